@@ -1,0 +1,32 @@
+// Builds the deployable web root: the app's entry page and chunks, then the pages made from them.
+// Usage: tsx scripts/build.ts [--out DIR]   (default: www/)
+import { cp, mkdir, rm } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const sourceWww = join(root, 'www')
+
+/** What the build writes into a web root; everything else there is hand-written. */
+export const generated = ['index.html', 'app.html', 'assets', 'phone', 'static/settings.js']
+
+export async function buildWebRoot(outDir: string = sourceWww): Promise<string> {
+  const out = resolve(outDir)
+  if (out !== sourceWww) {
+    await rm(out, { recursive: true, force: true })
+    await mkdir(out, { recursive: true })
+    if (existsSync(sourceWww)) await cp(sourceWww, out, { recursive: true })
+  }
+  for (const name of generated) await rm(join(out, name), { recursive: true, force: true })
+
+  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
+  return out
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--out')
+  const out = await buildWebRoot(at === -1 ? undefined : process.argv[at + 1])
+  console.log(`web root built in ${out}`)
+}

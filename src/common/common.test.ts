@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { ctime, internalLink, openPage, pageBase } from './common'
+
+describe('internal links', () => {
+  it.each([
+    ['file:///android_asset/www/index.html#/news', 'guide', undefined, 'file:///android_asset/www/index.html#/guide'],
+    ['http://a.gov.cn/dist/index.html', 'guide', undefined, 'http://a.gov.cn/dist/index.html#/guide'],
+    ['http://a.gov.cn/?x=1#/detail?id=9', 'news', undefined, 'http://a.gov.cn/?x=1#/news'],
+    ['http://a.gov.cn/#/news#more', '/detail', 42, 'http://a.gov.cn/#/detail?id=42'],
+    ['http://a.gov.cn/#', '/news-list', '1004', 'http://a.gov.cn/#/news-list?id=1004'],
+  ])('on %s, %s %s gives %s', (href, route, id, expected) => {
+    expect(internalLink(route, id, href)).toBe(expected)
+  })
+
+  it('reads the current page address when none is given', () => {
+    expect(pageBase()).toBe(window.location.href.split('#')[0])
+    expect(internalLink('crj-step-1')).toBe(`${window.location.href.split('#')[0]}#/crj-step-1`)
+  })
+})
+
+describe('openPage', () => {
+  afterEach(() => {
+    window.location.hash = ''
+  })
+
+  it('changes only the route for an internal link', () => {
+    const before = pageBase()
+    openPage(internalLink('news'))
+    expect(window.location.hash).toBe('#/news')
+    expect(pageBase()).toBe(before)
+  })
+})
+
+describe('ctime', () => {
+  // 2024-03-01 00:00 at UTC+8 is 2024-02-29 16:00 UTC.
+  const midnightAtUtc8 = 1709222400
+  const zone = process.env.TZ
+
+  it.each([
+    [midnightAtUtc8, { 'Asia/Shanghai': '2024-03-01', UTC: '2024-02-29' }],
+    [String(midnightAtUtc8), { 'Asia/Shanghai': '2024-03-01', UTC: '2024-02-29' }],
+    ['', { 'Asia/Shanghai': '1970-01-01', UTC: '1970-01-01' }],
+    [0, { 'Asia/Shanghai': '1970-01-01', UTC: '1970-01-01' }],
+    [1704038400 + 9 * 86400, { 'Asia/Shanghai': '2024-01-10', UTC: '2024-01-09' }],
+  ])('%s in the phone zone', (stamp, byZone) => {
+    const expected = byZone[zone as keyof typeof byZone]
+    if (expected === undefined) return
+    expect(ctime(stamp)).toBe(expected)
+  })
+
+  it('gives the same day for a number and its text of digits', () => {
+    expect(ctime('1700000000')).toBe(ctime(1700000000))
+  })
+
+  it.each([['abc'], [null], [undefined], [{}], [Number.NaN]])('gives an empty text for %s', (value) => {
+    expect(ctime(value)).toBe('')
+  })
+})

@@ -1,0 +1,45 @@
+// Links between screens, following a link of any kind, and the date text of content time stamps.
+
+/** The entry page's address up to, not including, its first "#". */
+export function pageBase(href: string = window.location.href): string {
+  const cut = href.indexOf('#')
+  return cut === -1 ? href : href.slice(0, cut)
+}
+
+/**
+ * An internal link: the entry page's address, "#/", the route without its leading "/", and for
+ * the article and the single-category list "?id=" and the identifier.
+ */
+export function internalLink(route: string, id?: string | number, href?: string): string {
+  const path = route.replace(/^\//, '')
+  const query = id === undefined ? '' : `?id=${id}`
+  return `${pageBase(href)}#/${path}${query}`
+}
+
+/**
+ * Follows a link. An internal link only changes the part after "#", so the router shows the new
+ * screen and the history gains one entry; any other address replaces the app's page.
+ */
+export function openPage(address: string): void {
+  window.location.href = address
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/**
+ * "YYYY-MM-DD" of a content time stamp (Unix seconds, a number or a text of digits) in the phone's
+ * local time zone. An empty text counts as 0; anything that is not a number gives an empty text.
+ */
+export function ctime(stamp: unknown): string {
+  let seconds: number
+  if (typeof stamp === 'number') seconds = stamp
+  else if (typeof stamp === 'string') seconds = stamp.trim() === '' ? 0 : Number(stamp)
+  else return ''
+  if (!Number.isFinite(seconds)) return ''
+  const d = new Date(seconds * 1000)
+  if (Number.isNaN(d.getTime())) return ''
+  const year = String(d.getFullYear()).padStart(4, '0')
+  return `${year}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}

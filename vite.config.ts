@@ -1,0 +1,31 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import legacy from '@vitejs/plugin-legacy'
+import { resolveSettings } from './src/common/settings.ts'
+import { analyticsTag, headStyleSheet, stripCrossorigin } from './scripts/vite-entry-page.ts'
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
+  return {
+    // Relative addresses, so the same web root works from any folder, from http and from file://.
+    base: './',
+    plugins: [
+      vue(),
+      // Classic-script chunks through the SystemJS loader: module scripts are refused for a page
+      // opened from the phone's files, these are not, and every screen stays a lazy chunk.
+      legacy({
+        targets: ['chrome >= 64', 'android >= 64', 'ios >= 12'],
+        renderModernChunks: false,
+        polyfills: false,
+      }),
+      analyticsTag(settings),
+      headStyleSheet(),
+      stripCrossorigin(),
+    ],
+    build: {
+      outDir: 'www',
+      // www/ also holds hand-written pages; the build script removes only what it generates.
+      emptyOutDir: false,
+    },
+  }
+})
