@@ -1,0 +1,192 @@
+// The content service: its address, its wire records and one typed function per operation.
+// Answers are checked for shape here, once, so that no screen can be thrown off by a body that is
+// not what the service promises.
+import { settings } from './settings'
+import { $http, type Http, type QueryRecord } from './http'
+
+export interface ApiEnvelope<T = unknown> {
+  error_code: unknown
+  data: T
+  status?: unknown
+}
+
+export interface Category {
+  ID: number | string
+  C_NAME: string
+}
+
+export interface ArticleSummary {
+  ID: number | string
+  N_TITLE: string
+  MTIME: number | string
+  IMAGE_SRC: string[]
+}
+
+export interface ArticleRecord {
+  N_TITLE: string
+  N_CONTENT: string
+  MTIME: number | string
+}
+
+export interface ListPage {
+  /** As the service sent it: a text of digits, or whatever came in its place. */
+  TOTAL: unknown
+  data: ArticleSummary[]
+}
+
+/** The page feed: the records under the keys "1004" and "1005", when present. */
+export interface PageFeed {
+  TOTAL: unknown
+  items: ArticleSummary[]
+}
+
+export interface AppInfo {
+  VERSION_CODE: string
+  DOWNLOAD_URL: string
+}
+
+/** The request object of a list or search page, sent whole, keys in this order. */
+export interface ListRequest {
+  mod: 'api'
+  _func: '_list'
+  page: number
+  psize: number
+  cid?: number | string
+  search?: string
+}
+
+/** "https" only when the page itself came over https; from the phone's files it is "http". */
+export function contentAddress(protocol: string = window.location.protocol): string {
+  const scheme = protocol === 'https:' ? 'https' : 'http'
+  return `${scheme}://${settings.portalHost}/dist/index.php`
+}
+
+// Worked out once, when the first screen that asks for content is loaded.
+const CONTENT = contentAddress()
+
+let client: Http = $http
+
+/** Lets the tests put a fake client in place of the shared one. */
+export function useClient(next: Http): void {
+  client = next
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function stamp(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** Records without a usable `ID` cannot be linked to and are left out. */
+export function toSummary(value: unknown): ArticleSummary | null {
+  if (!isRecord(value) || !isId(value.ID)) return null
+  const images = Array.isArray(value.IMAGE_SRC)
+    ? value.IMAGE_SRC.filter((src): src is string => typeof src === 'string')
+    : []
+  return { ID: value.ID, N_TITLE: text(value.N_TITLE), MTIME: stamp(value.MTIME), IMAGE_SRC: images }
+}
+
+function summaries(value: unknown): ArticleSummary[] {
+  if (!Array.isArray(value)) return []
+  const out: ArticleSummary[] = []
+  for (const item of value) {
+    const summary = toSummary(item)
+    if (summary) out.push(summary)
+  }
+  return out
+}
+
+// A category keeps an empty or 0 `ID`: the home lists load such a tab as category 1000.
+function toCategory(value: unknown): Category | null {
+  if (!isRecord(value)) return null
+  const id = typeof value.ID === 'number' || typeof value.ID === 'string' ? value.ID : ''
+  return { ID: id, C_NAME: text(value.C_NAME) }
+}
+
+/** Sends one content request; a failed request gives `undefined`, never an exception. */
+async function ask(query: QueryRecord): Promise<unknown> {
+  try {
+    return await client.get(CONTENT, query)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The envelope's `data` when `error_code` is the number 0. Any other answer is written to the
+ * diagnostic log, followed by "数据错误", and gives `undefined`.
+ */
+function okData(answer: unknown): { data: unknown } | undefined {
+  if (isRecord(answer) && answer.error_code === 0) return { data: answer.data }
+  console.log(answer, '数据错误')
+  return undefined
+}
+
+function listPage(data: unknown): ListPage | null {
+  if (!isRecord(data)) return null
+  return { TOTAL: data.TOTAL, data: summaries(data.data) }
+}
+
+/** The categories under a root, in tab order; null when the answer failed. */
+export async function getCategories(root: number | string): Promise<Category[] | null> {
+  const answer = await ask({ mod: 'api', _func: 'category', cid: root })
+  if (answer === undefined) return null
+  const ok = okData(answer)
+  if (!ok) return null
+  if (!Array.isArray(ok.data)) return []
+  return ok.data.map(toCategory).filter((c): c is Category => c !== null)
+}
+
+/** The first articles of a category for the home sections; the answer's `error_code` is tested. */
+export async function getHomeList(cid: number | string, psize: number): Promise<ListPage | null> {
+  const answer = await ask({ mod: 'api', _func: '_list', page: 0, psize, cid })
+  if (answer === undefined) return null
+  const ok = okData(answer)
+  return ok ? listPage(ok.data) ?? { TOTAL: undefined, data: [] } : null
+}
+
+/**
+ * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
+ * is not consulted; an answer without a `data` object counts as no answer (null).
+ */
+export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null> {
+  const query: Record<string, string | number> = {}
+  for (const [key, value] of Object.entries(request)) {
+    if (value !== undefined) query[key] = value as string | number
+  }
+  const answer = await ask(query)
+  if (!isRecord(answer)) return null
+  return listPage(answer.data)
+}
+
+/** The page feed of the home screen: the records under "1004" then "1005", where present. */
+export async function getPageFeed(): Promise<PageFeed | null> {
+  const answer = await ask({ mod: 'api', _func: 'cpage' })
+  if (answer === undefined) return null
+  const ok = okData(answer)
+  if (!ok) return null
+  if (!isRecord(ok.data)) return { TOTAL: undefined, items: [] }
+  const items = [ok.data['1004'], ok.data['1005']]
+    .map(toSummary)
+    .filter((s): s is ArticleSummary => s !== null)
+  return { TOTAL: ok.data.TOTAL, items }
+}
+
+/** One article by its id; the id is sent as it came, an absent one as an empty value. */
+export async function getArticle(id: string | undefined): Promise<ArticleRecord | null> {
+  const answer = await ask({ mod: 'api', id: id ?? '' })
+  if (answer === undefined) return null
+  const ok = okData(answer)
+  if (!ok || !isRecord(ok.data)) return null
+  return { N_TITLE: text(ok.data.N_TITLE), N_CONTENT: text(ok.data.N_CONTENT), MTIME: stamp(ok.data.MTIME) }
+}

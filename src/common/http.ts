@@ -1,0 +1,114 @@
+// The shared HTTP client `$http`: GET with a record of query keys, POST with a record as an
+// ordinary form, and one response hook that every answer passes through.
+
+export type QueryValue = string | number
+export type QueryRecord = Readonly<Record<string, QueryValue>>
+
+/** What the hook sees of an answer: its HTTP status and its body, parsed when it is JSON text. */
+export interface RawResponse {
+  readonly status: number
+  readonly body: unknown
+}
+
+/** Turns an answer into the caller's result, or throws to fail the request. */
+export type ResponseHook = (response: RawResponse) => unknown
+
+/** A request that the hook refused; `body` is what the answer carried. */
+export class HttpFailure extends Error {
+  constructor(readonly body: unknown) {
+    super('request refused')
+    this.name = 'HttpFailure'
+  }
+}
+
+/** A request that brought no answer at all (network down, host unknown, CORS refusal). */
+export class TransportFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super('no answer')
+    this.name = 'TransportFailure'
+  }
+}
+
+export interface Http {
+  get(address: string, query?: QueryRecord): Promise<unknown>
+  post(address: string, record: QueryRecord): Promise<unknown>
+  /** Installed once at start-up; until then answers pass unchanged. */
+  setResponseHook(hook: ResponseHook): void
+}
+
+/** "?" and the keys in record order, each value in URL query encoding of its UTF-8 text. */
+export function encodeQuery(query: QueryRecord | undefined): string {
+  if (!query) return ''
+  const parts = Object.keys(query).map(
+    (key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(query[key]))}`,
+  )
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
+  let hook: ResponseHook = (response) => response.body
+
+  async function send(address: string, init: RequestInit): Promise<unknown> {
+    let status: number
+    let text: string
+    try {
+      const response = await fetchFn(address, init)
+      status = response.status
+      text = await response.text()
+    } catch (err) {
+      throw new TransportFailure(err)
+    }
+    return hook({ status, body: parseBody(text) })
+  }
+
+  return {
+    get: (address, query) => send(address + encodeQuery(query), { method: 'GET' }),
+    // URLSearchParams makes fetch send an ordinary form (application/x-www-form-urlencoded).
+    post: (address, record) =>
+      send(address, {
+        method: 'POST',
+        body: new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)])),
+      }),
+    setResponseHook(next) {
+      hook = next
+    },
+  }
+}
+
+interface PassportLogin {
+  login?: () => unknown
+}
+
+/**
+ * The response hook: a body `status` that reads as 401 hands over to the page's login facility, if
+ * it defines one, and fails; otherwise HTTP 200 gives the body alone and every other status fails
+ * with the body.
+ */
+export function responseHook(response: RawResponse): unknown {
+  const body = response.body
+  if (body !== null && typeof body === 'object' && 'status' in body) {
+    const status = (body as { status: unknown }).status
+    if ((typeof status === 'number' || typeof status === 'string') && Number(status) === 401) {
+      const passport = (globalThis as { passportLogin?: PassportLogin }).passportLogin
+      try {
+        passport?.login?.()
+      } catch {
+        // the login facility is not ours; its faults must not change the outcome
+      }
+      throw new HttpFailure(body)
+    }
+  }
+  if (response.status === 200) return body
+  throw new HttpFailure(body)
+}
+
+/** The one client of the app, reachable from every screen as `$http`. */
+export const $http: Http = createHttp()
