@@ -4,7 +4,10 @@ import { cp, mkdir, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
-import { build } from 'vite'
+import { build, loadEnv } from 'vite'
+import { resolveSettings } from '../src/common/settings'
+import { buildPhoneSide } from './build-phone'
+import { buildStaticPages } from './build-static'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -22,6 +25,9 @@ export async function buildWebRoot(outDir: string = sourceWww): Promise<string> 
   for (const name of generated) await rm(join(out, name), { recursive: true, force: true })
 
   await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
+  const settings = resolveSettings(loadEnv('production', root, 'VITE_'))
+  await buildStaticPages(out, settings)
+  await buildPhoneSide(out, settings)
   return out
 }
 
