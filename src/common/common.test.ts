@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ctime, internalLink, openPage, pageBase } from './common'
+import { ctime, internalLink, openPage, pageBase, safeUrl } from './common'
 
 describe('internal links', () => {
   it.each([
@@ -54,5 +54,25 @@ describe('ctime', () => {
 
   it.each([['abc'], [null], [undefined], [{}], [Number.NaN]])('gives an empty text for %s', (value) => {
     expect(ctime(value)).toBe('')
+  })
+})
+
+describe('safeUrl', () => {
+  it.each([
+    ['http://portal.test/img/a.svg', 'http://portal.test/img/a.svg'],
+    ['HTTPS://portal.test/a.png?x=1', 'HTTPS://portal.test/a.png?x=1'],
+    ['  https://portal.test/a.png ', 'https://portal.test/a.png'],
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['ftp://portal.test/a.png', undefined],
+    ['/img/a.svg', undefined],
+    ['//portal.test/a.png', undefined],
+    ['', undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j gives %j', (address, expected) => {
+    expect(safeUrl(address)).toBe(expected)
   })
 })

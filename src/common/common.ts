@@ -43,3 +43,23 @@ export function ctime(stamp: unknown): string {
   const year = String(d.getFullYear()).padStart(4, '0')
   return `${year}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
+
+// Addresses from content answers may carry any scheme; only these may reach the page.
+const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
+
+/**
+ * The address itself when it is an absolute http or https address, else undefined. Every address
+ * that comes from a content answer passes here before it reaches the page.
+ */
+export function safeUrl(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined
+  const trimmed = address.trim()
+  let parsed: URL
+  try {
+    // No base: a relative address would take the page's own scheme, file: from the phone.
+    parsed = new URL(trimmed)
+  } catch {
+    return undefined
+  }
+  return SAFE_SCHEMES.has(parsed.protocol) ? trimmed : undefined
+}
