@@ -86,10 +86,16 @@ describe('shapes', () => {
   it('the page feed reads "1004" then "1005" and keeps what is there', async () => {
     answers({ error_code: 0, data: { TOTAL: '2', '1005': { ID: 5, N_TITLE: 'b' }, '1004': { ID: 4, N_TITLE: 'a', IMAGE_SRC: ['u', 3] } } })
     const feed = await getPageFeed()
-    expect(feed?.items.map((i) => [i.ID, i.IMAGE_SRC])).toEqual([
-      [4, ['u']],
-      [5, []],
+    expect(feed?.items.map((i) => [i.cid, i.ID, i.IMAGE_SRC])).toEqual([
+      ['1004', 4, ['u']],
+      ['1005', 5, []],
     ])
+  })
+
+  it('a page feed without "1004" keeps the other record under its own key', async () => {
+    answers({ error_code: 0, data: { TOTAL: '1', '1005': { ID: 5, N_TITLE: 'b' } } })
+    const feed = await getPageFeed()
+    expect(feed?.items.map((i) => [i.cid, i.ID])).toEqual([['1005', 5]])
   })
 
   it('an article without an id is asked for with an empty id', async () => {

@@ -34,10 +34,15 @@ export interface ListPage {
   data: ArticleSummary[]
 }
 
+/** A record of the page feed with the key it came under, which is also its list's category. */
+export interface FeedItem extends ArticleSummary {
+  cid: '1004' | '1005'
+}
+
 /** The page feed: the records under the keys "1004" and "1005", when present. */
 export interface PageFeed {
   TOTAL: unknown
-  items: ArticleSummary[]
+  items: FeedItem[]
 }
 
 export interface AppInfo {
@@ -176,9 +181,12 @@ export async function getPageFeed(): Promise<PageFeed | null> {
   const ok = okData(answer)
   if (!ok) return null
   if (!isRecord(ok.data)) return { TOTAL: undefined, items: [] }
-  const items = [ok.data['1004'], ok.data['1005']]
-    .map(toSummary)
-    .filter((s): s is ArticleSummary => s !== null)
+  // Each record keeps its key: with one key missing, the other must still lead to its own list.
+  const items: FeedItem[] = []
+  for (const cid of ['1004', '1005'] as const) {
+    const summary = toSummary(ok.data[cid])
+    if (summary) items.push({ ...summary, cid })
+  }
   return { TOTAL: ok.data.TOTAL, items }
 }
 
