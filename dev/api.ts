@@ -35,7 +35,7 @@ interface Envelope {
 const fail = (msg: string): Envelope => ({ error_code: 1, data: null, msg })
 
 function wholeNumber(text: string | null): number | null {
-  return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null
+  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : null
 }
 
 export function summary(a: Article, base: string) {

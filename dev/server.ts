@@ -57,7 +57,8 @@ function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(chunk)
     })
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
+    // A client that goes away mid-body is no fault of the service: no 500, nothing on the console.
+    req.on('error', () => reject(new HttpError(400, 'request aborted')))
   })
 }
 
