@@ -1,0 +1,249 @@
+// `npm run bench`: the performance figures, side by side with a bare Vue + vue-router reference
+// built in the same run. Prints tables; asserts nothing.
+import { existsSync } from 'node:fs'
+import { mkdtemp } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { buildWebRoot } from './build'
+import { requireChromium } from './chromium'
+import { startHosts } from './sample-hosts'
+import { startServer } from '../dev/server'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const port = Number(process.env.BENCH_PORT ?? 8890)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function table(title: string, head: string[], rows: (string | number)[][]): void {
+  console.log(`\n${title}\n`)
+  console.log(`| ${head.join(' | ')} |`)
+  console.log(`| ${head.map(() => '---').join(' | ')} |`)
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+
+/** Gzip bytes of the scripts, style sheets and fonts fetched to show a page, by kind. */
+async function firstScreenWeight(browser: Browser, url: string, ready: (page: Page) => Promise<void>) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } })
+  const bodies: Promise<{ kind: string; url: string; gzip: number }>[] = []
+  page.on('response', (response) => {
+    const kind = response.request().resourceType()
+    if (!['script', 'stylesheet', 'font'].includes(kind)) return
+    bodies.push(response.body().then((body) => ({ kind, url: response.url(), gzip: gzipSync(body, { level: 9 }).length })))
+  })
+  await page.goto(url)
+  await ready(page)
+  await page.waitForLoadState('networkidle')
+  const files = await Promise.all(bodies)
+  await page.close()
+  const sum = (kind?: string) => files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gzip, 0)
+  return { total: sum(), script: sum('script'), style: sum('stylesheet'), font: sum('font'), files }
+}
+
+const perfObserver = () => {
+  const store = { lcp: 0, fcp: 0, tasks: [] as { start: number; duration: number }[] }
+  ;(window as unknown as { __perf: typeof store }).__perf = store
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) store.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') store.fcp = entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) store.tasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** LCP and TBT under the mobile profile: CPU four times slower, 150 ms round trip, 1.6 Mbit/s down. */
+async function paintAndBlocking(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(perfObserver)
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const perf = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; fcp: number; tasks: { start: number; duration: number }[] } }).__perf)
+  await context.close()
+  const tbt = perf.tasks.filter((t) => t.start >= perf.fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
+  return { lcp: perf.lcp, tbt }
+}
+
+const instrument = () => {
+  const live = new Set<unknown>()
+  const intervals = new Set<unknown>()
+  let scroll = 0
+  const w = window as unknown as Record<string, unknown>
+  const st = window.setTimeout.bind(window)
+  const ct = window.clearTimeout.bind(window)
+  const si = window.setInterval.bind(window)
+  const ci = window.clearInterval.bind(window)
+  w.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+    const id = st(() => {
+      live.delete(id)
+      fn()
+    }, ms, ...rest)
+    live.add(id)
+    return id
+  }
+  w.clearTimeout = (id: number) => {
+    live.delete(id)
+    ct(id)
+  }
+  w.setInterval = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+    const id = si(fn, ms, ...rest)
+    intervals.add(id)
+    return id
+  }
+  w.clearInterval = (id: number) => {
+    intervals.delete(id)
+    ci(id)
+  }
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  EventTarget.prototype.addEventListener = function (type: string, ...rest: unknown[]) {
+    if (type === 'scroll') scroll++
+    return (add as (...a: unknown[]) => void).call(this, type, ...rest)
+  }
+  EventTarget.prototype.removeEventListener = function (type: string, ...rest: unknown[]) {
+    if (type === 'scroll') scroll--
+    return (remove as (...a: unknown[]) => void).call(this, type, ...rest)
+  }
+  w.__live = () => ({ timeouts: live.size, intervals: intervals.size, scroll })
+}
+
+/** Fifty visits of the home screen, away to the news screen and back: what stays behind. */
+async function homeVisits(browser: Browser, base: string, visits = 50) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  await page.addInitScript(instrument)
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${base}index.html#/`)
+  const settle = async () => {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+  }
+  const reading = async () => {
+    await page.evaluate(() => (window.location.hash = '/list'))
+    await settle()
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const live = await page.evaluate(() => (window as unknown as { __live: () => Record<string, number> }).__live())
+    await page.evaluate(() => (window.location.hash = '/'))
+    await settle()
+    return { ...live, heap: heap.usedSize }
+  }
+  await settle()
+  const first = await reading()
+  for (let i = 2; i < visits; i++) {
+    await page.evaluate(() => (window.location.hash = '/news'))
+    await settle()
+    await page.evaluate(() => (window.location.hash = '/'))
+    await settle()
+  }
+  const last = await reading()
+  await context.close()
+  return { first, last }
+}
+
+async function main(): Promise<void> {
+  const executablePath = requireChromium()
+  const work = await mkdtemp(join(tmpdir(), 'bench-'))
+  for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = value
+  const appRoot = await buildWebRoot(join(work, 'www'))
+  await build({ configFile: join(root, 'bench/bare/vite.config.ts') })
+  const app = await startServer({ host: '127.0.0.1', port, wwwDir: appRoot })
+  const bare = await startServer({ host: '127.0.0.1', port: port + 1, wwwDir: join(root, 'bench/bare/dist') })
+  const browser = await chromium.launch({ executablePath })
+  try {
+    const appUrl = `${app.url}index.html#/`
+    const bareUrl = `${bare.url}index.html#/`
+    const appWeight = await firstScreenWeight(browser, appUrl, async (page) => {
+      await page.locator('[data-screen="index"]').waitFor({ state: 'attached' })
+    })
+    const bareWeight = await firstScreenWeight(browser, bareUrl, async (page) => {
+      await page.locator('h1').waitFor()
+    })
+    table(
+      'First-screen weight of "/" (gzip, script + style sheet + font)',
+      ['build', 'script KiB', 'style KiB', 'font KiB', 'total KiB', 'ratio to bare'],
+      [
+        ['app', kb(appWeight.script), kb(appWeight.style), kb(appWeight.font), kb(appWeight.total), (appWeight.total / bareWeight.total).toFixed(2)],
+        ['bare Vue + vue-router', kb(bareWeight.script), kb(bareWeight.style), kb(bareWeight.font), kb(bareWeight.total), '1.00'],
+      ],
+    )
+    console.log('\nfiles fetched for "/":', appWeight.files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', '))
+
+    const appPaint: { lcp: number; tbt: number }[] = []
+    const barePaint: { lcp: number; tbt: number }[] = []
+    for (let i = 0; i < runs; i++) {
+      appPaint.push(await paintAndBlocking(browser, appUrl))
+      barePaint.push(await paintAndBlocking(browser, bareUrl))
+    }
+    const m = (list: { lcp: number; tbt: number }[], key: 'lcp' | 'tbt') => median(list.map((r) => r[key]))
+    table(
+      `Largest contentful paint and total blocking time of "/", mobile profile, median of ${runs}`,
+      ['build', 'LCP ms', 'TBT ms'],
+      [
+        ['app', m(appPaint, 'lcp').toFixed(0), m(appPaint, 'tbt').toFixed(0)],
+        ['bare Vue + vue-router', m(barePaint, 'lcp').toFixed(0), m(barePaint, 'tbt').toFixed(0)],
+        ['ratio', (m(appPaint, 'lcp') / m(barePaint, 'lcp')).toFixed(2), m(barePaint, 'tbt') ? (m(appPaint, 'tbt') / m(barePaint, 'tbt')).toFixed(2) : '-'],
+      ],
+    )
+
+    const visits = await homeVisits(browser, app.url)
+    table(
+      'Fifty visits of the home screen (read on the directory screen after a forced garbage collection)',
+      ['visit', 'pending timeouts', 'live intervals', 'scroll listeners', 'JS heap KiB'],
+      [
+        ['1st', visits.first.timeouts, visits.first.intervals, visits.first.scroll, kb(visits.first.heap)],
+        ['50th', visits.last.timeouts, visits.last.intervals, visits.last.scroll, kb(visits.last.heap)],
+      ],
+    )
+  } finally {
+    await browser.close()
+    await app.close()
+    await bare.close()
+  }
+
+  // The measurements that live beside the screens they measure.
+  const listBench = join(root, 'bench/list-append.ts')
+  if (existsSync(listBench)) {
+    const { measureListAppend } = (await import(pathToFileURL(listBench).href)) as {
+      measureListAppend: (o: { chromiumPath: string; port: number }) => Promise<{ page1Ms: number; page100Ms: number; ratio: number; nodesPerRow: number }>
+    }
+    const r = await measureListAppend({ chromiumPath: executablePath, port: port + 2 })
+    table('Endless list: cost of appending a page of 15 rows', ['page 1 ms', 'page 100 ms', 'ratio', 'DOM nodes per row'], [
+      [r.page1Ms.toFixed(2), r.page100Ms.toFixed(2), r.ratio.toFixed(2), r.nodesPerRow.toFixed(1)],
+    ])
+  }
+  const mailBench = join(root, 'bench/mail-check.ts')
+  if (existsSync(mailBench)) {
+    const { measureMailCheck } = (await import(pathToFileURL(mailBench).href)) as {
+      measureMailCheck: () => { name?: string; inputLength: number; microsPerCheck: number }[]
+    }
+    const rows = measureMailCheck()
+    table('Mail test on adversarial inputs', ['input', 'length', 'µs per check'], rows.map((r, i) => [r.name ?? `case ${i + 1}`, r.inputLength, r.microsPerCheck.toFixed(1)]))
+  }
+}
+
+await main()
