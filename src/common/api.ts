@@ -69,6 +69,27 @@ export function contentAddress(protocol: string = window.location.protocol): str
 // Worked out once, when the first screen that asks for content is loaded.
 const CONTENT = contentAddress()
 
+/**
+ * Where letters go: always the portal host, by the same scheme rule. A path taken relative to the
+ * page would, from the phone's files, never reach the server that issued the verification code.
+ */
+export function letterAddress(protocol: string = window.location.protocol): string {
+  const scheme = protocol === 'https:' ? 'https' : 'http'
+  return `${scheme}://${settings.portalHost}/web/jzxxAction.do`
+}
+
+/** A letter to the director's mailbox, its eight fields in the order they are sent. */
+export type LetterRecord = {
+  name: string
+  age: string
+  sex: string
+  email: string
+  tel: string
+  title: string
+  content: string
+  vcode: string
+}
+
 let client: Http = $http
 
 /** Lets the tests put a fake client in place of the shared one. */
@@ -197,4 +218,9 @@ export async function getArticle(id: string | undefined): Promise<ArticleRecord 
   const ok = okData(answer)
   if (!ok || !isRecord(ok.data)) return null
   return { N_TITLE: text(ok.data.N_TITLE), N_CONTENT: text(ok.data.N_CONTENT), MTIME: stamp(ok.data.MTIME) }
+}
+
+/** Posts a letter as an ordinary form; the answer's body is not read, only success or failure. */
+export async function postLetter(record: Readonly<LetterRecord>): Promise<void> {
+  await client.post(letterAddress(), record)
 }
