@@ -39,7 +39,11 @@ async function firstScreenWeight(browser: Browser, url: string, ready: (page: Pa
   page.on('response', (response) => {
     const kind = response.request().resourceType()
     if (!['script', 'stylesheet', 'font'].includes(kind)) return
-    bodies.push(response.body().then((body) => ({ kind, url: response.url(), gzip: gzipSync(body, { level: 9 }).length })))
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({ kind, url: response.url(), gzip: gzipSync(body, { level: 9 }).length })),
+    )
   })
   await page.goto(url)
   await ready(page)
@@ -57,10 +61,12 @@ const perfObserver = () => {
     for (const entry of list.getEntries()) store.lcp = entry.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') store.fcp = entry.startTime
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') store.fcp = entry.startTime
   }).observe({ type: 'paint', buffered: true })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) store.tasks.push({ start: entry.startTime, duration: entry.duration })
+    for (const entry of list.getEntries())
+      store.tasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
 }
 
@@ -82,9 +88,18 @@ async function paintAndBlocking(browser: Browser, url: string) {
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
-  const perf = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; fcp: number; tasks: { start: number; duration: number }[] } }).__perf)
+  const perf = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __perf: { lcp: number; fcp: number; tasks: { start: number; duration: number }[] }
+        }
+      ).__perf,
+  )
   await context.close()
-  const tbt = perf.tasks.filter((t) => t.start >= perf.fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
+  const tbt = perf.tasks
+    .filter((t) => t.start >= perf.fcp)
+    .reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
   return { lcp: perf.lcp, tbt }
 }
 
@@ -98,10 +113,14 @@ const instrument = () => {
   const si = window.setInterval.bind(window)
   const ci = window.clearInterval.bind(window)
   w.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
-    const id = st(() => {
-      live.delete(id)
-      fn()
-    }, ms, ...rest)
+    const id = st(
+      () => {
+        live.delete(id)
+        fn()
+      },
+      ms,
+      ...rest,
+    )
     live.add(id)
     return id
   }
@@ -147,7 +166,11 @@ async function homeVisits(browser: Browser, base: string, visits = 50) {
     await settle()
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    const live = await page.evaluate(() => (window as unknown as { __live: () => Record<string, number> }).__live())
+    const live = await page.evaluate(() =>
+      (
+        window as unknown as { __live: () => { timeouts: number; intervals: number; scroll: number } }
+      ).__live(),
+    )
     await page.evaluate(() => (window.location.hash = '/'))
     await settle()
     return { ...live, heap: heap.usedSize }
@@ -187,11 +210,28 @@ async function main(): Promise<void> {
       'First-screen weight of "/" (gzip, script + style sheet + font)',
       ['build', 'script KiB', 'style KiB', 'font KiB', 'total KiB', 'ratio to bare'],
       [
-        ['app', kb(appWeight.script), kb(appWeight.style), kb(appWeight.font), kb(appWeight.total), (appWeight.total / bareWeight.total).toFixed(2)],
-        ['bare Vue + vue-router', kb(bareWeight.script), kb(bareWeight.style), kb(bareWeight.font), kb(bareWeight.total), '1.00'],
+        [
+          'app',
+          kb(appWeight.script),
+          kb(appWeight.style),
+          kb(appWeight.font),
+          kb(appWeight.total),
+          (appWeight.total / bareWeight.total).toFixed(2),
+        ],
+        [
+          'bare Vue + vue-router',
+          kb(bareWeight.script),
+          kb(bareWeight.style),
+          kb(bareWeight.font),
+          kb(bareWeight.total),
+          '1.00',
+        ],
       ],
     )
-    console.log('\nfiles fetched for "/":', appWeight.files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', '))
+    console.log(
+      '\nfiles fetched for "/":',
+      appWeight.files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', '),
+    )
 
     const appPaint: { lcp: number; tbt: number }[] = []
     const barePaint: { lcp: number; tbt: number }[] = []
@@ -206,7 +246,11 @@ async function main(): Promise<void> {
       [
         ['app', m(appPaint, 'lcp').toFixed(0), m(appPaint, 'tbt').toFixed(0)],
         ['bare Vue + vue-router', m(barePaint, 'lcp').toFixed(0), m(barePaint, 'tbt').toFixed(0)],
-        ['ratio', (m(appPaint, 'lcp') / m(barePaint, 'lcp')).toFixed(2), m(barePaint, 'tbt') ? (m(appPaint, 'tbt') / m(barePaint, 'tbt')).toFixed(2) : '-'],
+        [
+          'ratio',
+          (m(appPaint, 'lcp') / m(barePaint, 'lcp')).toFixed(2),
+          m(barePaint, 'tbt') ? (m(appPaint, 'tbt') / m(barePaint, 'tbt')).toFixed(2) : '-',
+        ],
       ],
     )
 
@@ -229,12 +273,17 @@ async function main(): Promise<void> {
   const listBench = join(root, 'bench/list-append.ts')
   if (existsSync(listBench)) {
     const { measureListAppend } = (await import(pathToFileURL(listBench).href)) as {
-      measureListAppend: (o: { chromiumPath: string; port: number }) => Promise<{ page1Ms: number; page100Ms: number; ratio: number; nodesPerRow: number }>
+      measureListAppend: (o: {
+        chromiumPath: string
+        port: number
+      }) => Promise<{ page1Ms: number; page100Ms: number; ratio: number; nodesPerRow: number }>
     }
     const r = await measureListAppend({ chromiumPath: executablePath, port: port + 2 })
-    table('Endless list: cost of appending a page of 15 rows', ['page 1 ms', 'page 100 ms', 'ratio', 'DOM nodes per row'], [
-      [r.page1Ms.toFixed(2), r.page100Ms.toFixed(2), r.ratio.toFixed(2), r.nodesPerRow.toFixed(1)],
-    ])
+    table(
+      'Endless list: cost of appending a page of 15 rows',
+      ['page 1 ms', 'page 100 ms', 'ratio', 'DOM nodes per row'],
+      [[r.page1Ms.toFixed(2), r.page100Ms.toFixed(2), r.ratio.toFixed(2), r.nodesPerRow.toFixed(1)]],
+    )
   }
   const mailBench = join(root, 'bench/mail-check.ts')
   if (existsSync(mailBench)) {
@@ -242,7 +291,11 @@ async function main(): Promise<void> {
       measureMailCheck: () => { name?: string; inputLength: number; microsPerCheck: number }[]
     }
     const rows = measureMailCheck()
-    table('Mail test on adversarial inputs', ['input', 'length', 'µs per check'], rows.map((r, i) => [r.name ?? `case ${i + 1}`, r.inputLength, r.microsPerCheck.toFixed(1)]))
+    table(
+      'Mail test on adversarial inputs',
+      ['input', 'length', 'µs per check'],
+      rows.map((r, i) => [r.name ?? `case ${i + 1}`, r.inputLength, r.microsPerCheck.toFixed(1)]),
+    )
   }
 }
 
