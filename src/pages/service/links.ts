@@ -17,8 +17,16 @@ export interface IconTile extends ServiceTile {
 // "#4" belong to the bureau's pages and are kept as they are.
 export function iconTiles(portalHost: string): IconTile[] {
   return [
-    { title: '澄籍出入境证件', glyph: 'icon-service_location', href: `https://${portalHost}/crjccj/apply/index` },
-    { title: '非澄籍出入境证件', glyph: 'icon-service_location', href: `http://${portalHost}/crjfcj/apply/index` },
+    {
+      title: '澄籍出入境证件',
+      glyph: 'icon-service_location',
+      href: `https://${portalHost}/crjccj/apply/index`,
+    },
+    {
+      title: '非澄籍出入境证件',
+      glyph: 'icon-service_location',
+      href: `http://${portalHost}/crjfcj/apply/index`,
+    },
     { title: '出生登记', glyph: 'icon-service_post', href: `http://${portalHost}/rkgl/#4` },
     { title: '市内迁移', glyph: 'icon-service_car', href: `http://${portalHost}/rkgl/#7` },
     {
@@ -27,7 +35,11 @@ export function iconTiles(portalHost: string): IconTile[] {
       href: `http://${portalHost}/rkgl/apply/applyGuide?&itemId=138&ifYsh=1&ymType=0`,
     },
     { title: '同名查询', glyph: 'icon-query_eye', href: `http://${portalHost}/rkgl/reserve/checkNameSexNum` },
-    { title: '保安员证核发', glyph: 'icon-service_clipboard', href: `http://${portalHost}/zagl/apply/apply?&itemId=103` },
+    {
+      title: '保安员证核发',
+      glyph: 'icon-service_clipboard',
+      href: `http://${portalHost}/zagl/apply/apply?&itemId=103`,
+    },
     {
       title: '公章刻制业特种行业许可证核发',
       glyph: 'icon-service_clipboard',

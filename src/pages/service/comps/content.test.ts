@@ -21,7 +21,9 @@ describe('service tiles on screen', () => {
   })
 
   it('shows the business tiles in table order, without glyphs, and nothing in the ninth place', () => {
-    expect(business.map((a) => [a.text(), a.attributes('href')])).toEqual(BUSINESS_TILES.map((t) => [t.title, t.href]))
+    expect(business.map((a) => [a.text(), a.attributes('href')])).toEqual(
+      BUSINESS_TILES.map((t) => [t.title, t.href]),
+    )
     expect(business.some((a) => a.find('i').exists())).toBe(false)
     expect(view.findAll('ul')[1].findAll('li')).toHaveLength(8)
   })
