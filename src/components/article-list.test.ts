@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, shallowReactive } from 'vue'
+import type { ArticlePage, PagedListState } from '../common/paged-list'
+import ArticleList from './article-list.vue'
+
+let key = 0
+const pageOf = (n: number, from = 1): ArticlePage =>
+  Object.freeze({
+    key: ++key,
+    rows: Array.from({ length: n }, (_, i) => ({
+      ID: from + i,
+      N_TITLE: `标题${from + i}`,
+      MTIME: 0,
+      IMAGE_SRC: [],
+    })),
+  })
+
+function listState(over: Partial<PagedListState> = {}): PagedListState {
+  return shallowReactive({
+    pages: [pageOf(15)],
+    rows: 15,
+    search: { mod: 'api', _func: '_list', page: 2, psize: 15, cid: 1 },
+    busy: false,
+    loading: false,
+    numLock: false,
+    isNoMoreData: false,
+    cid: 1,
+    items: [],
+    ins: 0,
+    ...over,
+  } as PagedListState)
+}
+
+// Where the end of the rows stands relative to the top of the window (innerHeight is 768).
+let endTop = 2000
+let wrapper: VueWrapper | undefined
+let asks = 0
+
+function mountList(state: PagedListState) {
+  asks = 0
+  // Like the screens: loadMore sets busy at once.
+  wrapper = mount(ArticleList, {
+    props: { state, onLoadMore: () => (asks++, (state.busy = true)) },
+    attachTo: document.body,
+  })
+  return wrapper
+}
+
+function scroll(events = 1): void {
+  for (let i = 0; i < events; i++) window.dispatchEvent(new Event('scroll'))
+  vi.advanceTimersToNextFrame()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  endTop = 2000
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const top = this.classList.contains('c-feed-end') ? endTop : 0
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('the end-of-list trigger', () => {
+  it('makes no check when attached, with the end already in view', () => {
+    endTop = 500
+    mountList(listState())
+    vi.advanceTimersToNextFrame()
+    vi.runAllTimers()
+    expect(asks).toBe(0)
+  })
+
+  it.each([
+    ['the end below the window', { endTop: 769, busy: false, events: 3, frames: 1 }, 0],
+    ['the end at the window bottom', { endTop: 768, busy: false, events: 1, frames: 1 }, 1],
+    [
+      'many events and frames of one scroll to the end',
+      { endTop: 300, busy: false, events: 10, frames: 5 },
+      1,
+    ],
+    ['busy set', { endTop: 300, busy: true, events: 3, frames: 3 }, 0],
+  ])('%s', (_name, c, expected) => {
+    endTop = c.endTop
+    mountList(listState({ busy: c.busy }))
+    for (let i = 0; i < c.frames; i++) scroll(c.events)
+    expect(asks).toBe(expected)
+  })
+
+  it('looks once more when a page it asked for is drawn and the end is still in view', async () => {
+    endTop = 300
+    const state = listState()
+    mountList(state)
+    scroll()
+    expect(asks).toBe(1)
+    state.pages = [...state.pages, pageOf(3, 16)]
+    state.busy = false
+    await nextTick()
+    expect(asks).toBe(2)
+    // The next page comes back empty: nothing is drawn and nothing more is asked.
+    await nextTick()
+    expect(asks).toBe(2)
+  })
+
+  it('does not follow a first page that a tab tap asked for', async () => {
+    endTop = 300
+    const state = listState()
+    mountList(state)
+    scroll()
+    state.pages = []
+    state.busy = true
+    await nextTick()
+    state.pages = [pageOf(2)]
+    state.busy = false
+    await nextTick()
+    expect(asks).toBe(1)
+  })
+
+  it('stops listening when the list goes', () => {
+    endTop = 300
+    mountList(listState()).unmount()
+    wrapper = undefined
+    scroll()
+    expect(asks).toBe(0)
+  })
+})
+
+describe('the list block', () => {
+  it('shows the rows of every page in order, each a link to its article', () => {
+    const w = mountList(listState({ pages: [pageOf(2, 1), pageOf(1, 9)] }))
+    const links = w.findAll('[role="feed"] article a')
+    expect(links.map((a) => a.text())).toEqual(['标题1', '标题2', '标题9'])
+    expect(links[2]?.attributes('href')).toMatch(/#\/detail\?id=9$/)
+  })
+
+  it('a tap on a row opens its article', async () => {
+    const w = mountList(listState())
+    await w.findAll('article a')[4]?.trigger('click')
+    expect(window.location.hash).toBe('#/detail?id=5')
+  })
+
+  it.each([
+    ['loading the next page', { loading: true }, { feed: true, busy: 'true', empty: false, end: false }],
+    ['ready', {}, { feed: true, busy: 'false', empty: false, end: false }],
+    ['exhausted', { isNoMoreData: true, busy: true }, { feed: true, busy: 'false', empty: false, end: true }],
+    [
+      'empty first page',
+      { numLock: true, busy: true, pages: [] },
+      { feed: false, busy: undefined, empty: true, end: false },
+    ],
+    ['no rows yet', { pages: [], loading: true }, { feed: false, busy: undefined, empty: false, end: false }],
+  ])('%s', (_name, over, expected) => {
+    const w = mountList(listState(over))
+    const feed = w.find('[role="feed"]')
+    expect({
+      feed: feed.exists(),
+      busy: feed.exists() ? feed.attributes('aria-busy') : undefined,
+      empty: w.text().includes('暂无数据'),
+      end: w.text().includes('没有其他数据'),
+    }).toEqual(expected)
+  })
+})
