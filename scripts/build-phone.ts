@@ -1,4 +1,101 @@
 // The phone-side scripts and the assembled page `app`: built after the app itself.
+import { spawnSync } from 'node:child_process'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import { delimiter, dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type Rolldown } from 'vite'
 import type { Settings } from '../src/common/settings'
 
-export async function buildPhoneSide(_out: string, _settings: Settings): Promise<void> {}
+const root = fileURLToPath(new URL('..', import.meta.url))
+const phoneSrc = join(root, 'src', 'phone')
+const require = createRequire(import.meta.url)
+
+/** The four phone-side items, in the order in which tpl.html and a.html load them. */
+export const phoneScripts = ['bridge.js', 'query.js', 'dialog.js', 'update.js'] as const
+
+/**
+ * What each built script runs. The host goes in as a JSON string literal, so no setting can turn
+ * into code; the modules themselves only export, which keeps them importable by their tests.
+ */
+export function entryCode(settings: Pick<Settings, 'legacyPortalHost'>): Record<string, string> {
+  return {
+    'bridge.js': `import { installBridge } from './bridge'\ninstallBridge(window)\n`,
+    'dialog.js': `import { installDialog } from './dialog'\ninstallDialog(window)\n`,
+    'update.js':
+      `import { installUpdateCheck } from './update'\n` +
+      `installUpdateCheck(window, ${JSON.stringify(settings.legacyPortalHost)})\n`,
+  }
+}
+
+/** Serves one entry that exists only here, as if it lay beside the sources it imports. */
+function virtualEntry(id: string, code: string): Plugin {
+  return {
+    name: 'phone:entry',
+    enforce: 'pre',
+    resolveId: (source) => (source === id ? id : null),
+    load: (loaded) => (loaded === id ? code : null),
+  }
+}
+
+/** One classic script: an IIFE without imports or exports, loadable from file:// as well. */
+async function classicScript(name: string, code: string): Promise<string> {
+  const id = join(phoneSrc, `${name.replace(/\.js$/, '')}.entry.ts`)
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [virtualEntry(id, code)],
+    build: {
+      write: false,
+      // The web views the app itself is built for.
+      target: ['chrome64', 'safari12'],
+      lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk')
+  if (!chunk) throw new Error(`no code was built for phone/${name}`)
+  return chunk.code
+}
+
+/** The query library exactly as its package ships it, under its own licence text. */
+async function queryLibrary(): Promise<string> {
+  const pkgFile = require.resolve('cash-dom/package.json')
+  const { version } = JSON.parse(await readFile(pkgFile, 'utf8')) as { version: string }
+  const licence = await readFile(join(dirname(pkgFile), 'license'), 'utf8')
+  const code = await readFile(require.resolve('cash-dom/dist/cash.min.js'), 'utf8')
+  return `/*! cash-dom ${version}\n${licence.replace(/\*\//g, '* /')}*/\n${code}`
+}
+
+export async function buildPhoneScripts(out: string, settings: Settings): Promise<void> {
+  const dir = join(out, 'phone')
+  await mkdir(dir, { recursive: true })
+  const entries = entryCode(settings)
+  for (const name of phoneScripts) {
+    const code = name === 'query.js' ? await queryLibrary() : await classicScript(name, entries[name]!)
+    await writeFile(join(dir, name), code)
+  }
+}
+
+/**
+ * Runs the page assembly tool that the web root carries (build.mjs, copied there with the other
+ * hand-written files), so the shipped app.html is made exactly as the tool makes it by hand.
+ */
+export function assembleApp(out: string): void {
+  // A web root outside the project has no node_modules above it; the tool finds parse5 here.
+  const nodePath = [join(root, 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(delimiter)
+  const run = spawnSync(process.execPath, [join(out, 'build.mjs')], {
+    cwd: out,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_PATH: nodePath },
+  })
+  if (run.error) throw run.error
+  if (run.status !== 0) throw new Error(`the page assembly tool failed in ${out}:\n${run.stderr}`)
+}
+
+export async function buildPhoneSide(out: string, settings: Settings): Promise<void> {
+  await buildPhoneScripts(out, settings)
+  assembleApp(out)
+}
