@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import cMessage from './message_2.vue'
+import { settings } from '../../../common/settings'
+import { page, row, serve } from './testing'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  window.location.hash = ''
+})
+
+async function ticker(answer: unknown) {
+  const service = serve(() => answer)
+  const wrapper = mount(cMessage)
+  await flushPromises()
+  const list = () => wrapper.get('.c-ticker-list')
+  const shift = () => list().attributes('style')
+  return { service, wrapper, list, shift }
+}
+
+describe('ticker', () => {
+  it('asks for three titles of the notices, page 0', async () => {
+    const { service } = await ticker(page([]))
+    expect(service.queries()).toEqual([{ mod: 'api', _func: '_list', page: 0, psize: 3, cid: 1002 }])
+  })
+
+  it.each([
+    [['A'], ['A', 'A'], [30, 0, 30, 0]],
+    [
+      ['A', 'B', 'C'],
+      ['A', 'B', 'C', 'A'],
+      [30, 60, 90, 0, 30],
+    ],
+  ])('%j rolls as %j with shifts %j, one step every 2 s', async (titles, shown, shifts) => {
+    const { wrapper, shift, list } = await ticker(page(titles.map((t, i) => row(i + 1, { N_TITLE: t }))))
+    expect(wrapper.findAll('.c-ticker-item').map((li) => li.text())).toEqual(shown)
+    const up = (px: number) => `translateY(${-px}px)`
+    let before = 0
+    for (const px of shifts) {
+      vi.advanceTimersByTime(1999)
+      await wrapper.vm.$nextTick()
+      expect(shift()).toContain(up(before))
+      vi.advanceTimersByTime(1)
+      await wrapper.vm.$nextTick()
+      expect(shift()).toContain(up(px))
+      // Steps up are animated; the jump back to 0 is not.
+      expect(list().classes('c-ticker-rolling')).toBe(px !== 0)
+      before = px
+    }
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each([
+    ['TOTAL "0"', page([row(1)], '0')],
+    ['an empty list', page([], '5')],
+    ['a failed answer', { error_code: 1, data: null }],
+  ])('%s leaves the window empty and starts no timer', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { wrapper } = await ticker(answer)
+    expect(wrapper.get('.c-ticker-label').text()).toBe('通知通告')
+    expect(wrapper.findAll('.c-ticker-item')).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops its timer when the section is destroyed', async () => {
+    const { wrapper } = await ticker(page([row(1), row(2)]))
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a tap on a title opens its article; the copy at the end is kept out of the tab order', async () => {
+    const { wrapper } = await ticker(page([row(7), row(8)]))
+    const links = wrapper.findAll('.c-ticker-link')
+    await links[1].trigger('click')
+    expect(window.location.hash).toBe('#/detail?id=8')
+    expect(links.map((a) => a.attributes('tabindex'))).toEqual([undefined, undefined, '-1'])
+  })
+})
+
+describe('micro-blog widget', () => {
+  it('embeds the fixed address, 280 px high, without border or scroll bars, with a title', async () => {
+    const { wrapper } = await ticker(page([]))
+    const frame = wrapper.get('iframe')
+    expect(frame.attributes('src')).toBe(
+      `https://${settings.microblogWidgetHost}/weiboshow/index.php?language=&width=&height=&fansRow=0&ptype=0` +
+        `&speed=0&skin=2&isTitle=0&noborder=1&isWeibo=1&isFans=0&uid=${settings.microblogUid}` +
+        `&verifier=${settings.microblogVerifier}&dpc=1`,
+    )
+    expect(frame.attributes()).toMatchObject({ height: '280', frameborder: '0', scrolling: 'no' })
+    expect(frame.attributes('title')).toBeTruthy()
+  })
+})
