@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useClient } from '../../../common/api'
+import type { Http } from '../../../common/http'
+import Ccontent from './content.vue'
+
+const categories = Array.from({ length: 10 }, (_, i) => ({ ID: 2001 + i, C_NAME: `类${i}` }))
+const get = vi.fn(async (_address: string, query?: Record<string, unknown>): Promise<unknown> =>
+  query?._func === 'category'
+    ? { error_code: 0, data: categories }
+    : { data: { data: query?.page === 1 ? [{ ID: 1, N_TITLE: '一' }] : [] } },
+)
+const fake: Http = { get, post: vi.fn(), setResponseHook: vi.fn() }
+
+beforeEach(() => {
+  get.mockClear()
+  useClient(fake)
+})
+
+describe('guide content', () => {
+  it('asks under 2000, and logs the category and page counter when each answer arrives', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const v = mount(Ccontent)
+    await flushPromises()
+    expect(get.mock.calls[0]?.[1]).toMatchObject({ _func: 'category', cid: 2000 })
+    expect(log.mock.calls).toEqual([
+      [2001, 'cid'],
+      [2001, 'cid', 1],
+    ])
+    // The tab at index 9 sits in the third row; its tap selects index 9.
+    const rows = v.findAll('nav .c-row')
+    expect(rows.map((r) => r.findAll('button').length)).toEqual([4, 4, 2])
+    await rows[2]?.findAll('button')[1]?.trigger('click')
+    await flushPromises()
+    expect(v.findAll('nav button')[9]?.attributes('aria-current')).toBe('true')
+    expect(get.mock.calls.at(-1)?.[1]).toMatchObject({ cid: 2010, page: 1 })
+  })
+})
