@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useClient } from '../../../common/api'
+import { ctime } from '../../../common/common'
+import type { Http } from '../../../common/http'
+import Ccontent from './content.vue'
+
+let query: Record<string, string> = {}
+// DOMPurify needs a real browser's parser (under happy-dom it keeps scripts), so the cleaning
+// itself is checked in Chromium; here it is a stand-in that marks what it was given.
+vi.mock('./sanitize', () => ({ sanitizeArticle: (markup: string) => `<section>${markup}</section>` }))
+vi.mock('vue-router', async (original) => ({
+  ...(await original<typeof import('vue-router')>()),
+  useRoute: () => ({ query }),
+}))
+
+let reply: unknown
+const get = vi.fn(async (_address: string, _query?: unknown) => reply)
+const fake: Http = { get, post: vi.fn(), setResponseHook: vi.fn() }
+
+const article = (over: Record<string, unknown> = {}) => ({
+  error_code: 0,
+  data: {
+    N_TITLE: '春运安保',
+    N_CONTENT: '<p>第一段</p><p><img src="http://portal.test/img/1.svg"></p>',
+    MTIME: 1751270400,
+    ...over,
+  },
+})
+
+let view: VueWrapper | undefined
+async function open(id?: string): Promise<VueWrapper> {
+  query = id === undefined ? {} : { id }
+  view = mount(Ccontent, { attachTo: document.body })
+  await flushPromises()
+  return view
+}
+const body = (v: VueWrapper) => v.get('.part').element.innerHTML
+const holder = (v: VueWrapper) => v.get('.hidepart')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  useClient(fake)
+  get.mockClear()
+  reply = article()
+})
+afterEach(() => {
+  view?.unmount()
+  vi.useRealTimers()
+})
+
+describe('article detail', () => {
+  it('shows title and date at once, and the body as markup 30 ms later', async () => {
+    const v = await open('10500')
+    expect(get.mock.calls[0]?.[1]).toEqual({ mod: 'api', id: '10500' })
+    expect(v.get('h2').text()).toBe('春运安保')
+    expect(v.get('.detail-date').text()).toBe(`${ctime(1751270400)} 未经许可不得转载`)
+    expect(holder(v).text()).toBe('<p>第一段</p><p><img src="http://portal.test/img/1.svg"></p>')
+    expect(holder(v).attributes('aria-hidden')).toBe('true')
+    vi.advanceTimersByTime(29)
+    expect(body(v)).toBe('')
+    vi.advanceTimersByTime(1)
+    // The holder's text, through the cleaning, becomes the body's markup.
+    expect(body(v)).toBe('<section><p>第一段</p><p><img src="http://portal.test/img/1.svg"></p></section>')
+    expect(v.get('.part p').text()).toBe('第一段')
+  })
+
+  it('without an id in the route asks with an empty one', async () => {
+    reply = { error_code: 1, data: null, msg: '缺少参数 id' }
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await open()
+    expect(get.mock.calls[0]?.[1]).toEqual({ mod: 'api', id: '' })
+  })
+
+  it.each([
+    ['error_code 1', { error_code: 1, data: null }],
+    ['a failed request', undefined],
+  ])('after %s keeps header, notice and an empty title and body', async (_name, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    if (answer === undefined) get.mockRejectedValueOnce(new Error('down'))
+    else reply = answer
+    const v = await open('9')
+    vi.runAllTimers()
+    expect(v.text()).toContain('详情')
+    expect(v.get('.detail-date').text()).toBe('未经许可不得转载')
+    expect(v.get('h2').text()).toBe('')
+    expect(body(v)).toBe('')
+    expect(log.mock.calls).toEqual(answer === undefined ? [] : [[answer, '数据错误']])
+  })
+
+  it('leaving within the 30 ms clears the timer', async () => {
+    const v = await open('3')
+    const part = v.get('.part').element
+    v.unmount()
+    view = undefined
+    expect(vi.getTimerCount()).toBe(0)
+    expect(part.innerHTML).toBe('')
+  })
+
+  it('an answer that comes after the screen has gone starts nothing', async () => {
+    let answer: (body: unknown) => void = () => {}
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const v = await open('3')
+    v.unmount()
+    view = undefined
+    answer(article())
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
