@@ -26,7 +26,7 @@ describe('the dialog', () => {
     expect(element.getAttribute('aria-modal')).toBe('true')
     expect(element.contains(content)).toBe(true)
     expect([...element.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确定'])
-    expect(document.getElementById(element.getAttribute('aria-describedby') ?? '')?.contains(content)).toBe(
+    expect(document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.contains(content)).toBe(
       true,
     )
   })

@@ -56,7 +56,8 @@ export function createDialog(doc: Document): DialogFn {
     box.className = 'phone-dialog'
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    box.setAttribute('aria-describedby', `${id}-content`)
+    // The message is all the dialog has to say, so it is also the dialog's name.
+    box.setAttribute('aria-labelledby', `${id}-content`)
     box.tabIndex = -1
 
     const body = doc.createElement('div')
