@@ -1,0 +1,284 @@
+// The phone side: the bridge over a stub NativeApp, the update check against the sample service,
+// the notice dialog, and the pages app, index and a that do or do not carry them.
+import AxeBuilder from '@axe-core/playwright'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
+
+const NOTICE = '有新的版本 请点击更新~'
+const DOWNLOAD = `http://${hosts.legacy}/download/chengchuan-police.apk`
+const PHONE_SCRIPTS = ['bridge.js', 'query.js', 'dialog.js', 'update.js'].map((name) => `./phone/${name}`)
+
+const notice = (page: Page) => page.getByRole('dialog')
+const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
+/** The phone's shell: a NativeApp that reports `version`, there before any script of the page. */
+async function phone(page: Page, version: string): Promise<void> {
+  await page.addInitScript((v) => {
+    ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => Promise.resolve(v) }
+  }, version)
+}
+
+/** Waits until `ms` have passed since the page's load event ended. */
+async function sinceLoad(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((wait) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    return !!nav && nav.loadEventEnd > 0 && performance.now() - nav.loadEventEnd >= wait
+  }, ms)
+}
+
+async function appinfoRequests(service: Control) {
+  return (await service.requests()).filter(
+    (r) => r.path === '/dist/index.php' && r.query.some(([k, v]) => k === '_func' && v === 'appinfo'),
+  )
+}
+
+/**
+ * For the cases without a notice: waits for the app-information answer, then a moment for the
+ * script to read it, and checks that no dialog came.
+ */
+async function expectNoNoticeAfterAnswer(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes('_func=appinfo'))
+  await open()
+  await (await answered).finished()
+  // Nothing positive marks "decided against a notice"; half a second is many turns of the loop.
+  await page.waitForTimeout(500)
+  await expect(notice(page)).toHaveCount(0)
+}
+
+test.describe('pages', () => {
+  const bodyScripts = (file: string) => {
+    const html = readFileSync(join(www, file), 'utf8')
+    const body = html.slice(html.indexOf('<body>'), html.indexOf('</body>'))
+    return [...body.matchAll(/<script\b[^>]*?\bsrc="([^"]+)"[^>]*>/g)].map((m) => ({ src: m[1], tag: m[0] }))
+  }
+
+  test('app is index with the four phone-side items at the end of its body, in order', () => {
+    const index = bodyScripts('index.html')
+    const app = bodyScripts('app.html')
+    expect(index.some((s) => s.src?.startsWith('./phone/'))).toBe(false)
+    expect(app.map((s) => s.src)).toEqual([...index.map((s) => s.src), ...PHONE_SCRIPTS])
+    for (const { tag } of app.slice(-4)) expect(tag).not.toMatch(/crossorigin|type="module"|defer|async/)
+    const html = readFileSync(join(www, 'app.html'), 'utf8')
+    expect(html).toContain('<title>澄川市公安局</title>')
+    expect(html).toMatch(/<div id="app"><\/div>/)
+  })
+
+  test('tpl holds only the four items, and a only them with no root element', () => {
+    const tpl = readFileSync(join(www, 'tpl.html'), 'utf8')
+    expect(tpl.trim().split(/\s*\n\s*/)).toEqual(PHONE_SCRIPTS.map((src) => `<script src="${src}"></script>`))
+    expect(bodyScripts('a.html').map((s) => s.src)).toEqual(PHONE_SCRIPTS)
+    const a = readFileSync(join(www, 'a.html'), 'utf8')
+    expect(a).not.toContain('id="app"')
+    expect(a).toMatch(/<html lang="zh-CN">/)
+  })
+})
+
+test.describe('the update check on app', () => {
+  test('installed 1.0.2, offered 1.0.3: the notice comes about two seconds after load', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await phone(page, '1.0.2')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('_func=appinfo')) asked.push(r.url())
+    })
+    await page.goto(appUrl('/', 'app.html'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+
+    await sinceLoad(page, 1000)
+    await expect(notice(page)).toHaveCount(0)
+    expect(await appinfoRequests(service)).toEqual([])
+
+    await expect(notice(page)).toBeVisible({ timeout: 4000 })
+    const [request] = await appinfoRequests(service)
+    expect(request?.rawQuery).toMatch(/^mod=api&_func=appinfo&v=\d+$/)
+    expect(Math.abs(Number(request?.query[2]?.[1]) - Date.now())).toBeLessThan(60_000)
+    expect(asked).toHaveLength(1)
+    expect(asked[0]?.startsWith(`http://${hosts.legacy}/dist/index.php?`)).toBe(true)
+
+    const dialog = page.getByRole('dialog', { name: NOTICE })
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect(dialog.getByRole('link')).toHaveCount(1)
+    await expect(dialog.getByRole('link')).toHaveText(NOTICE)
+    await expect(dialog.getByRole('link')).toHaveAttribute('href', DOWNLOAD)
+    await expect(dialog.getByRole('button')).toHaveText(['确定'])
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze()
+    expect(axe.violations.map((v) => v.id)).toEqual([])
+
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(notice(page)).toHaveCount(0)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the update check is the page’s only load handler', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { loadHandlers: number }
+      w.loadHandlers = 0
+      const add = window.addEventListener
+      window.addEventListener = function (this: Window, ...args: Parameters<typeof add>) {
+        if (args[0] === 'load') w.loadHandlers++
+        return add.apply(this, args)
+      } as typeof add
+    })
+    await page.goto(appUrl('/', 'app.html'))
+    await sinceLoad(page, 0)
+    expect(await page.evaluate(() => (window as unknown as { loadHandlers: number }).loadHandlers)).toBe(1)
+    expect(await page.evaluate(() => window.onload)).toBeNull()
+  })
+
+  for (const [name, installed, appinfo] of [
+    ['equal versions', '1.0.3', { version: '1.0.3' }],
+    ['installed 1.9.9, offered 2.0', '1.9.9', { version: '2.0' }],
+    ['an offered version without digits', '1.0.2', { version: 'v' }],
+    [
+      'a javascript: download address',
+      '1.0.2',
+      { version: '1.0.3', url: 'javascript:alert(document.domain)' },
+    ],
+    ['a data: download address', '1.0.2', { version: '1.0.3', url: 'data:text/html,<h1>update</h1>' }],
+  ] as const) {
+    test(`${name}: no notice`, async ({ page, service, pageErrors }) => {
+      await service.appinfo(appinfo)
+      await phone(page, installed)
+      const alerts: string[] = []
+      page.on('dialog', (d) => {
+        alerts.push(d.message())
+        void d.dismiss()
+      })
+      await expectNoNoticeAfterAnswer(page, () => page.goto(appUrl('/', 'app.html')))
+      await expect(page.getByRole('link', { name: NOTICE })).toHaveCount(0)
+      expect(alerts).toEqual([])
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test('without NativeApp there is no bridge and no request', async ({ page, service, pageErrors }) => {
+    await page.goto(appUrl('/', 'app.html'))
+    await sinceLoad(page, 3000)
+    expect(await page.evaluate(() => 'PhoneBridge' in window)).toBe(false)
+    expect(
+      await page.evaluate(() => typeof (window as unknown as { cash?: { dialog?: unknown } }).cash?.dialog),
+    ).toBe('function')
+    expect(await appinfoRequests(service)).toEqual([])
+    await expect(notice(page)).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a failed or broken answer shows nothing and logs nothing', async ({ page, service, pageErrors }) => {
+    const logged: string[] = []
+    // The browser's own network lines (the analytics loader cannot be fetched here) are not ours.
+    page.on('console', (m) => {
+      if (!m.text().startsWith('Failed to load resource')) logged.push(m.text())
+    })
+    await phone(page, '1.0.2')
+    await service.override({
+      match: { query: { _func: 'appinfo' } },
+      body: '<html>维护中</html>',
+      contentType: 'text/html',
+    })
+    await expectNoNoticeAfterAnswer(page, () => page.goto(appUrl('/', 'app.html')))
+    expect(logged).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a slow answer brings the notice over the screen shown when it arrives', async ({ page, service }) => {
+    await phone(page, '1.0.2')
+    await service.override({
+      match: { path: '/dist/index.php', query: { _func: 'appinfo' } },
+      delay: 3000,
+      json: { error_code: 0, data: [{ VERSION_CODE: '1.0.3', DOWNLOAD_URL: DOWNLOAD }] },
+    })
+    await page.goto(appUrl('/', 'app.html'))
+    await expect.poll(async () => (await appinfoRequests(service)).length, { timeout: 5000 }).toBe(1)
+    await page.evaluate(() => {
+      window.location.hash = '#/news'
+    })
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await expect(notice(page)).toHaveCount(0)
+
+    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    // Over the screen: the middle of the viewport belongs to the notice's layer, not to the news.
+    const onTop = await page.evaluate(() => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+      return !!hit && !document.getElementById('app')?.contains(hit)
+    })
+    expect(onTop).toBe(true)
+  })
+
+  test('app opened from the phone files asks over http and shows the notice', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await phone(page, '1.0.2')
+    await page.goto(fileUrl('/', 'app.html'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
+      timeout: 6000,
+    })
+    expect(await appinfoRequests(service)).toHaveLength(1)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the notice fits the phone from 320 to 414 px wide', async ({ page }) => {
+    await phone(page, '1.0.2')
+    await page.goto(appUrl('/', 'app.html'))
+    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    for (const width of [320, 360, 375, 414]) {
+      await page.setViewportSize({ width, height: 640 })
+      const box = await notice(page).boundingBox()
+      const button = await notice(page).getByRole('button').boundingBox()
+      expect(box, `${width}`).not.toBeNull()
+      expect(box!.x, `${width}`).toBeGreaterThanOrEqual(16)
+      expect(box!.x + box!.width, `${width}`).toBeLessThanOrEqual(width - 16)
+      expect(button!.height, `${width}`).toBeGreaterThanOrEqual(44)
+      // The link's text stays on one line and whole, at least 14 px.
+      const text = await notice(page)
+        .getByRole('link')
+        .evaluate((a) => ({
+          lines: a.getClientRects().length,
+          size: parseFloat(getComputedStyle(a).fontSize),
+        }))
+      expect(text, `${width}`).toEqual({ lines: 1, size: expect.any(Number) })
+      expect(text.size).toBeGreaterThanOrEqual(14)
+    }
+  })
+})
+
+test.describe('the pages without and with the app', () => {
+  test('index never shows a notice and loads none of the phone side', async ({ page, service }) => {
+    await phone(page, '1.0.2')
+    const phoneFiles: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/phone/')) phoneFiles.push(r.url())
+    })
+    await page.goto(appUrl('/'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await sinceLoad(page, 3000)
+    await expect(notice(page)).toHaveCount(0)
+    expect(phoneFiles).toEqual([])
+    expect(await appinfoRequests(service)).toEqual([])
+  })
+
+  test('a shows an empty page, then the notice, whose link leads to the download', async ({
+    page,
+    pageErrors,
+  }) => {
+    await phone(page, '1.0.2')
+    await page.goto(appUrl('', 'a.html'))
+    expect(await page.locator('body').innerText()).toBe('')
+    await expect(page.locator('#app')).toHaveCount(0)
+    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    await notice(page).getByRole('link', { name: NOTICE }).click()
+    await page.waitForURL(DOWNLOAD)
+    expect(pageErrors).toEqual([])
+  })
+})
