@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import tips from './tips.vue'
+
+enableAutoUnmount(afterEach)
+
+// Attached, so that visibility is read from the real styles.
+const attach = { attachTo: document.body }
+const layer = (w: ReturnType<typeof mount>) => w.find('[role="alertdialog"]')
+const shown = (w: ReturnType<typeof mount>) => layer(w).isVisible()
+
+// An owner bound the way the letter form binds the tip.
+const Owner = defineComponent({
+  setup() {
+    const tiplock = ref(false)
+    const showTip = (visible: boolean) => {
+      tiplock.value = visible
+    }
+    return () =>
+      h('div', [
+        h('button', { class: 'show', onClick: () => showTip(true) }, 'show'),
+        h(tips, { value: tiplock.value, 'onVisible-change': showTip }, () => h('p', '主题不能为空~')),
+      ])
+  },
+})
+
+describe('tips', () => {
+  it('is hidden at start and follows its value', async () => {
+    const w = mount(tips, attach)
+    expect(shown(w)).toBe(false)
+    await w.setProps({ value: true })
+    expect(shown(w)).toBe(true)
+    expect(w.emitted('visible-change')).toEqual([[true]])
+    await w.setProps({ value: false })
+    expect(shown(w)).toBe(false)
+    expect(w.emitted('visible-change')).toEqual([[true], [false]])
+  })
+
+  it('created with a true value is shown', () => {
+    const w = mount(tips, { ...attach, props: { value: true }, slots: { default: '<p>提交中~</p>' } })
+    expect(shown(w)).toBe(true)
+    expect(layer(w).text()).toContain('提交中~')
+  })
+
+  it.each([
+    ['the layer', '.tips'],
+    ['the box', '.tips-box'],
+    ['the message', '.tips-text'],
+    ['确定', '.tips-ok'],
+  ])('a tap on %s closes it', async (_name, target) => {
+    const w = mount(tips, { ...attach, props: { value: true } })
+    await w.find(target).trigger('click')
+    expect(shown(w)).toBe(false)
+    expect(w.emitted('visible-change')?.at(-1)).toEqual([false])
+  })
+
+  it('shows again after every close when its owner answers visible-change', async () => {
+    const w = mount(Owner, attach)
+    for (let round = 0; round < 3; round++) {
+      await w.find('.show').trigger('click')
+      expect(shown(w)).toBe(true)
+      await w.find('.tips-ok').trigger('click')
+      expect(shown(w)).toBe(false)
+    }
+  })
+
+  it('is a modal dialog named by its message, and takes focus while shown', async () => {
+    const w = mount(Owner, attach)
+    const opener = w.find<HTMLButtonElement>('.show')
+    opener.element.focus()
+    await opener.trigger('click')
+    const dialog = layer(w)
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(document.getElementById(dialog.attributes('aria-labelledby') ?? '')?.textContent).toBe('主题不能为空~')
+    await expect.poll(() => document.activeElement).toBe(w.find('.tips-ok').element)
+    await dialog.trigger('keydown', { key: 'Escape' })
+    expect(shown(w)).toBe(false)
+    await expect.poll(() => document.activeElement).toBe(opener.element)
+  })
+})
