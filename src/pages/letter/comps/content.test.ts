@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { letterAddress, useClient } from '../../../common/api'
+import { createHttp, responseHook } from '../../../common/http'
+import { settings } from '../../../common/settings'
+import content from './content.vue'
+
+enableAutoUnmount(afterEach)
+
+type Answer = () => Promise<Response>
+const ok: Answer = async () => new Response('{"error_code":0}', { status: 200 })
+let answer: Answer
+const fetchFn = vi.fn((_address: string, _init?: RequestInit) => answer())
+
+beforeEach(() => {
+  fetchFn.mockClear()
+  answer = ok
+  const http = createHttp(fetchFn as unknown as typeof fetch)
+  http.setResponseHook(responseHook)
+  useClient(http)
+})
+
+/** An answer that comes when the test says so. */
+function later(): { answer: Answer; release: (a: Answer) => void } {
+  let release!: (a: Answer) => void
+  const gate = new Promise<Answer>((resolve) => (release = resolve))
+  return { answer: () => gate.then((a) => a()), release }
+}
+
+// The controls in the form's order, found through their labels.
+const CONTROLS = ['name', 'sex', 'age', 'email', 'tel', 'theme', 'message', 'code'] as const
+type Field = (typeof CONTROLS)[number]
+
+function control(w: VueWrapper, field: Field) {
+  const label = w.findAll('label')[CONTROLS.indexOf(field)]
+  return w.find(`[id="${label.attributes('for')}"]`)
+}
+
+const good: Record<Field, string> = {
+  name: ' 李 四 ',
+  sex: '男',
+  age: '42',
+  email: 'li.si@mail.chengchuan.cn',
+  tel: '13912345678',
+  theme: '噪音扰民',
+  message: '楼下夜里施工，\n请派人看看。',
+  code: '0371',
+}
+
+async function filled(change: Partial<Record<Field, string>> = {}): Promise<VueWrapper> {
+  const w = mount(content, { attachTo: document.body })
+  const values = { ...good, ...change }
+  for (const field of CONTROLS) await control(w, field).setValue(values[field])
+  return w
+}
+
+const tip = (w: VueWrapper) => w.find('[role="alertdialog"]')
+const tipText = (w: VueWrapper) => (tip(w).isVisible() ? tip(w).text().replace('确定', '') : null)
+const send = async (w: VueWrapper) => {
+  await w.find('.letter-send').trigger('click')
+  await flushPromises()
+}
+const closeTip = (w: VueWrapper) => w.find('.tips-ok').trigger('click')
+const sent = () => fetchFn.mock.calls.map(([address, init]) => ({ address, body: [...(init?.body as URLSearchParams)] }))
+
+describe('the letter form', () => {
+  it('shows its fields under their labels, empty, with nothing chosen for the sex', () => {
+    const w = mount(content, { attachTo: document.body })
+    expect(w.findAll('label').map((l) => l.text())).toEqual([
+      '名字 ：',
+      '性别 ：',
+      '年龄 ：',
+      '电子邮箱 ：',
+      '联系电话 ：',
+      '信件主题 ：',
+      '信件主题 ：',
+      '验证码：',
+    ])
+    for (const field of CONTROLS) expect((control(w, field).element as HTMLInputElement).value).toBe('')
+    expect(control(w, 'sex').findAll('option').map((o) => o.text())).toEqual(['男', '女'])
+    expect(tipText(w)).toBeNull()
+    const image = w.find('img')
+    expect(image.attributes()).toMatchObject({
+      src: `http://${settings.portalHost}/web/checkcode.jsp`,
+      width: '60',
+      height: '32',
+    })
+    expect(image.attributes('alt')).toBeTruthy()
+  })
+
+  it.each<[string, Partial<Record<Field, string>>, string]>([
+    ['blank name and a wrong address', { name: '', email: 'LI@mail.cn' }, '名字不能为空~'],
+    ['age with a sign', { age: '+42' }, '年龄只能是数字~'],
+    ['an address with a trailing space', { email: 'li@mail.cn ' }, '您输入邮箱不合法~'],
+    ['text of 1501 characters', { message: '字'.repeat(1501) }, '内容不能过长~'],
+    ['a blank code after all else', { code: ' ' }, '验证码不能空~'],
+  ])('with %s, the tip names the first fault and nothing is sent', async (_name, change, message) => {
+    const w = await filled(change)
+    await send(w)
+    expect(tipText(w)).toBe(message)
+    expect(fetchFn).not.toHaveBeenCalled()
+  })
+
+  it('sends the letter as typed, its fields in order, to the portal host with "提交中~" in the tip', async () => {
+    const w = await filled()
+    await send(w)
+    expect(tipText(w)).toBe('提交中~')
+    expect(sent()).toEqual([
+      {
+        address: letterAddress(),
+        body: [
+          ['name', ' 李 四 '],
+          ['age', '42'],
+          ['sex', '男'],
+          ['email', 'li.si@mail.chengchuan.cn'],
+          ['tel', '13912345678'],
+          ['title', '噪音扰民'],
+          ['content', '楼下夜里施工，\n请派人看看。'],
+          ['vcode', '0371'],
+        ],
+      },
+    ])
+    expect(letterAddress()).toBe(`http://${settings.portalHost}/web/jzxxAction.do`)
+    // The tip stays until closed and the form keeps what was typed.
+    expect(tipText(w)).toBe('提交中~')
+    expect((control(w, 'message').element as HTMLTextAreaElement).value).toBe(good.message)
+  })
+
+  it('sends an unchosen sex as an empty field', async () => {
+    const w = mount(content, { attachTo: document.body })
+    for (const field of CONTROLS) if (field !== 'sex') await control(w, field).setValue(good[field])
+    await send(w)
+    expect(sent()[0]?.body[2]).toEqual(['sex', ''])
+  })
+
+  it.each<[string, Answer]>([
+    ['HTTP 500', async () => new Response('oops', { status: 500 })],
+    ['a body status 401', async () => new Response('{"status":"401","error_code":0}', { status: 200 })],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('on %s, the failure shows, also when the tip was closed before', async (_name, failure) => {
+    for (const closeFirst of [false, true]) {
+      const pending = later()
+      answer = pending.answer
+      const w = await filled()
+      await send(w)
+      if (closeFirst) {
+        await closeTip(w)
+        expect(tipText(w)).toBeNull()
+      }
+      pending.release(failure)
+      await flushPromises()
+      expect(tipText(w)).toBe('由网络或者服务器抛出的错误~')
+      expect((control(w, 'email').element as HTMLInputElement).value).toBe(good.email)
+      w.unmount()
+    }
+  })
+
+  it('shows the tip again after every close, and sends once per tap that passes', async () => {
+    const w = await filled({ tel: '1391234567' })
+    for (let round = 0; round < 2; round++) {
+      await send(w)
+      expect(tipText(w)).toBe('您输入手机号不合法~')
+      await closeTip(w)
+      expect(tipText(w)).toBeNull()
+    }
+    await control(w, 'tel').setValue(good.tel)
+    for (let round = 0; round < 2; round++) {
+      await send(w)
+      expect(tipText(w)).toBe('提交中~')
+      await closeTip(w)
+    }
+    expect(sent()).toHaveLength(2)
+    expect(sent()[1]).toEqual(sent()[0])
+  })
+})
