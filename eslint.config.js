@@ -29,6 +29,8 @@ export default tseslint.config(
       },
     },
     rules: {
+      // TypeScript already knows every global name, the DOM's included.
+      'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       // Every internal link is built by the shared link rule from the page's address; a raw
       // "#/route" in a template would bypass it.
