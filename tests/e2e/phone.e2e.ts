@@ -205,12 +205,14 @@ test.describe('the update check on app', () => {
 
     await expect(notice(page)).toBeVisible({ timeout: 6000 })
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
-    // Over the screen: the middle of the viewport belongs to the notice's layer, not to the news.
-    const onTop = await page.evaluate(() => {
-      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
-      return !!hit && !document.getElementById('app')?.contains(hit)
-    })
-    expect(onTop).toBe(true)
+    // Over the screen: its header and its tab bar are under the notice's layer, out of reach.
+    const onTop = await page.evaluate(() =>
+      [4, window.innerHeight - 4].map((y) => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, y)
+        return !!hit && !document.getElementById('app')?.contains(hit)
+      }),
+    )
+    expect(onTop).toEqual([true, true])
   })
 
   test('app opened from the phone files asks over http and shows the notice', async ({
