@@ -61,7 +61,8 @@ const send = async (w: VueWrapper) => {
   await flushPromises()
 }
 const closeTip = (w: VueWrapper) => w.find('.tips-ok').trigger('click')
-const sent = () => fetchFn.mock.calls.map(([address, init]) => ({ address, body: [...(init?.body as URLSearchParams)] }))
+const sent = () =>
+  fetchFn.mock.calls.map(([address, init]) => ({ address, body: [...(init?.body as URLSearchParams)] }))
 
 describe('the letter form', () => {
   it('shows its fields under their labels, empty, with nothing chosen for the sex', () => {
@@ -77,15 +78,21 @@ describe('the letter form', () => {
       '验证码：',
     ])
     for (const field of CONTROLS) expect((control(w, field).element as HTMLInputElement).value).toBe('')
-    expect(control(w, 'sex').findAll('option').map((o) => o.text())).toEqual(['男', '女'])
+    expect(
+      control(w, 'sex')
+        .findAll('option')
+        .map((o) => o.text()),
+    ).toEqual(['男', '女'])
     expect(tipText(w)).toBeNull()
     const image = w.find('img')
-    expect(image.attributes()).toMatchObject({
-      src: `http://${settings.portalHost}/web/checkcode.jsp`,
-      width: '60',
-      height: '32',
-    })
+    expect(image.attributes()).toMatchObject({ width: '60', height: '32' })
     expect(image.attributes('alt')).toBeTruthy()
+    const src = new URL(image.attributes('src') ?? '')
+    expect([src.protocol, src.host, src.pathname]).toEqual([
+      'http:',
+      settings.portalHost,
+      '/web/checkcode.jsp',
+    ])
   })
 
   it.each<[string, Partial<Record<Field, string>>, string]>([
@@ -124,6 +131,15 @@ describe('the letter form', () => {
     // The tip stays until closed and the form keeps what was typed.
     expect(tipText(w)).toBe('提交中~')
     expect((control(w, 'message').element as HTMLTextAreaElement).value).toBe(good.message)
+  })
+
+  it('gives every visit a code picture address of its own', () => {
+    const now = vi.spyOn(Date, 'now')
+    const srcs = [1700000000000, 1700000004000].map((moment) => {
+      now.mockReturnValue(moment)
+      return mount(content).find('img').attributes('src')
+    })
+    expect(new Set(srcs).size).toBe(2)
   })
 
   it('sends an unchosen sex as an empty field', async () => {
