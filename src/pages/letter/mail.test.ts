@@ -59,7 +59,11 @@ describe('the mail test', () => {
     ['hyphen in the tail', 'a@ab.c-n', false],
     ['tail of letters only after a label', 'a@abcd', true],
     ['too short for a label, separator and tail', 'a@abc', false],
-    ...LINE_TERMINATORS.map((t) => [`line terminator ${JSON.stringify(t)} as separator`, `a@ab${t}cn`, false]),
+    ...LINE_TERMINATORS.map((t) => [
+      `line terminator ${JSON.stringify(t)} as separator`,
+      `a@ab${t}cn`,
+      false,
+    ]),
     ['line terminator at the end', 'a@ab.cn\n', false],
   ] as [string, string, boolean][])('%s', (_name, text, verdict) => {
     expect(isMail(text)).toBe(verdict)

@@ -72,7 +72,9 @@ describe('tips', () => {
     await opener.trigger('click')
     const dialog = layer(w)
     expect(dialog.attributes('aria-modal')).toBe('true')
-    expect(document.getElementById(dialog.attributes('aria-labelledby') ?? '')?.textContent).toBe('主题不能为空~')
+    expect(document.getElementById(dialog.attributes('aria-labelledby') ?? '')?.textContent).toBe(
+      '主题不能为空~',
+    )
     await expect.poll(() => document.activeElement).toBe(w.find('.tips-ok').element)
     await dialog.trigger('keydown', { key: 'Escape' })
     expect(shown(w)).toBe(false)
