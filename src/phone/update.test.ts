@@ -5,7 +5,6 @@ import {
   CHECK_DELAY_MS,
   NOTICE_TEXT,
   checkVertion,
-  downloadHref,
   getVersion,
   installUpdateCheck,
   isNewer,
@@ -90,7 +89,7 @@ describe('which download addresses may become a link', () => {
   it.each([
     ['http://legacy.test:8787/download/app.apk', 'http://legacy.test:8787/download/app.apk'],
     ['https://gaj.chengchuan.gov.cn/app.apk?v=1.0.3', 'https://gaj.chengchuan.gov.cn/app.apk?v=1.0.3'],
-    ['HTTPS://GAJ.CHENGCHUAN.GOV.CN/app.apk', 'https://gaj.chengchuan.gov.cn/app.apk'],
+    ['HTTPS://GAJ.CHENGCHUAN.GOV.CN/app.apk', 'HTTPS://GAJ.CHENGCHUAN.GOV.CN/app.apk'],
     ['  https://gaj.chengchuan.gov.cn/app.apk\n', 'https://gaj.chengchuan.gov.cn/app.apk'],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
@@ -105,10 +104,12 @@ describe('which download addresses may become a link', () => {
     ['http://', null],
     ['', null],
     [null, null],
-    [undefined, null],
     [42, null],
-  ])('%j gives %j', (address, href) => {
-    expect(downloadHref(address)).toBe(href)
+  ])('%j: link to %j', async (address, href) => {
+    const { deps: d, dialog } = deps({ fetch: appinfo('1.0.3', address) })
+    await checkVertion(d)
+    const links = dialog.mock.calls.map(([content]) => (content as HTMLAnchorElement).getAttribute('href'))
+    expect(links).toEqual(href === null ? [] : [href])
   })
 })
 
@@ -131,7 +132,7 @@ describe('checkVertion', () => {
     await checkVertion(d)
     const content = dialog.mock.calls[0]![0] as HTMLAnchorElement
     expect(content.querySelector('img')).toBeNull()
-    expect(content.getAttribute('href')).toBe(new URL(address).href)
+    expect(content.getAttribute('href')).toBe(address)
   })
 
   it('sends nothing without the phone bridge', async () => {

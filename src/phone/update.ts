@@ -1,5 +1,6 @@
 // The update check: once per page load, 2000 ms after the load event, compares the installed
 // version with the one the bureau's older site offers and shows a download notice when it is newer.
+import { safeUrl } from '../common/common'
 import type { DialogFn } from './dialog'
 import type { PhoneBridge } from './bridge'
 
@@ -29,21 +30,6 @@ export function getVersion(text: unknown): number {
 /** NaN on either side never counts as newer, so a broken version text brings no notice. */
 export function isNewer(offered: number, installed: number): boolean {
   return offered > installed
-}
-
-/**
- * The download address as a link target, or null. The answer comes over plain http and anyone on
- * the way can change it, so only absolute http and https addresses may become a link.
- */
-export function downloadHref(address: unknown): string | null {
-  if (typeof address !== 'string') return null
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
 
 export function appInfoUrl(legacyPortalHost: string, now: number): string {
@@ -85,8 +71,10 @@ export function checkVertion(deps: UpdateDeps): Promise<void> {
           const info = (Array.isArray(list) ? list[0] : undefined) as AppInfo | null | undefined
           if (typeof info !== 'object' || info === null) return
           if (!isNewer(getVersion(info.VERSION_CODE), installed)) return
-          const href = downloadHref(info.DOWNLOAD_URL)
-          if (href === null || !deps.dialog) return
+          // The answer comes over plain http and anyone on the way can change it: only an
+          // absolute http or https address may become the link.
+          const href = safeUrl(info.DOWNLOAD_URL)
+          if (href === undefined || !deps.dialog) return
           deps.dialog(noticeLink(deps.document, href))
         })
     })
