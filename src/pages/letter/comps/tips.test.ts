@@ -76,6 +76,9 @@ describe('tips', () => {
       '主题不能为空~',
     )
     await expect.poll(() => document.activeElement).toBe(w.find('.tips-ok').element)
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    w.find('.tips-ok').element.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
     await dialog.trigger('keydown', { key: 'Escape' })
     expect(shown(w)).toBe(false)
     await expect.poll(() => document.activeElement).toBe(opener.element)
