@@ -127,7 +127,6 @@ describe('the letter form', () => {
         ],
       },
     ])
-    expect(letterAddress()).toBe(`http://${settings.portalHost}/web/jzxxAction.do`)
     // The tip stays until closed and the form keeps what was typed.
     expect(tipText(w)).toBe('提交中~')
     expect((control(w, 'message').element as HTMLTextAreaElement).value).toBe(good.message)
@@ -187,5 +186,15 @@ describe('the letter form', () => {
     }
     expect(sent()).toHaveLength(2)
     expect(sent()[1]).toEqual(sent()[0])
+  })
+})
+
+describe('the letter address', () => {
+  it.each([
+    ['https:', 'https'],
+    ['http:', 'http'],
+    ['file:', 'http'],
+  ])('from a page opened over %s is %s on the portal host', (protocol, scheme) => {
+    expect(letterAddress(protocol)).toBe(`${scheme}://${settings.portalHost}/web/jzxxAction.do`)
   })
 })
