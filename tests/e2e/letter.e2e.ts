@@ -89,8 +89,8 @@ test.describe('the letter form', () => {
     expect((await page.getByLabel('验证码：').boundingBox())?.width).toBe(80)
 
     const picture = page.getByRole('img', { name: '验证码图片' })
-    const src = new URL((await picture.getAttribute('src')) ?? '')
-    expect([src.protocol, src.host, src.pathname]).toEqual(['http:', hosts.portal, '/web/checkcode.jsp'])
+    // The first entry of a page load uses the picture's own address, exactly.
+    expect(await picture.getAttribute('src')).toBe(`http://${hosts.portal}/web/checkcode.jsp`)
     await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
     expect(await picture.boundingBox()).toMatchObject({ width: 60, height: 32 })
     await expect(page.getByRole('button', { name: '发送邮件' })).toBeVisible()
@@ -107,6 +107,8 @@ test.describe('the letter form', () => {
     await page.goBack()
     await expect(page.locator('[data-screen="letter"]')).toBeAttached()
     await expect.poll(() => checkcodes(service)).toBe(2)
+    const again = new URL((await page.getByRole('img', { name: '验证码图片' }).getAttribute('src')) ?? '')
+    expect([again.protocol, again.host, again.pathname]).toEqual(['http:', hosts.portal, '/web/checkcode.jsp'])
   })
 
   test('the send bar never covers the last line on a small phone', async ({ page }) => {
