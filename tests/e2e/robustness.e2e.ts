@@ -1,0 +1,294 @@
+// Bad content answers on every screen that reads content, and hostile markup and addresses: the
+// screens stay as they are for a failed answer, nothing throws, and nothing of the answer runs.
+import type { Page } from '@playwright/test'
+import { appUrl, expect, test, type Control, type Override } from './fixtures'
+
+type Case = { name: string; answer: Omit<Override, 'match' | 'times'>; failed: boolean }
+
+const longTitle = '长'.repeat(50 * 1024)
+const row = (id: unknown, extra: Record<string, unknown> = {}) => ({
+  ID: id,
+  N_TITLE: `第${String(id)}条`,
+  MTIME: 1700000000,
+  IMAGE_SRC: [],
+  ...extra,
+})
+
+// `failed`: the whole answer is unusable, so every screen must stay as it is for a failed answer.
+const corpus: Case[] = [
+  {
+    name: 'not JSON',
+    answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' },
+    failed: true,
+  },
+  { name: 'empty body', answer: { body: '' }, failed: true },
+  { name: 'data null', answer: { json: { error_code: 0, data: null } }, failed: true },
+  { name: 'data a string', answer: { json: { error_code: 0, data: 'abc' } }, failed: true },
+  { name: 'data a number', answer: { json: { error_code: 0, data: 42 } }, failed: true },
+  { name: 'HTTP 500', answer: { status: 500, json: { error_code: 0, data: [] } }, failed: true },
+  {
+    name: 'HTTP 201',
+    answer: { status: 201, json: { error_code: 0, data: { TOTAL: '1', data: [row(1)] } } },
+    failed: true,
+  },
+  { name: 'HTTP 204', answer: { status: 204 }, failed: true },
+  {
+    name: 'status 401',
+    answer: { json: { error_code: 0, status: 401, data: { TOTAL: '1', data: [row(1)] } } },
+    failed: true,
+  },
+  { name: 'status "401"', answer: { json: { error_code: 0, status: '401', data: [] } }, failed: true },
+  {
+    name: 'error_code "0"',
+    answer: { json: { error_code: '0', data: [{ ID: 1001, C_NAME: 'x' }] } },
+    failed: false,
+  },
+  { name: 'an answer that never comes', answer: { hang: true }, failed: true },
+  {
+    name: 'a list where a record belongs',
+    answer: { json: { error_code: 0, data: { TOTAL: '2', data: 'rows' } } },
+    failed: false,
+  },
+  {
+    name: 'records without ID or N_TITLE',
+    answer: {
+      json: { error_code: 0, data: { TOTAL: '3', data: [{}, { N_TITLE: 'x' }, { ID: null }, 7, null] } },
+    },
+    failed: false,
+  },
+  {
+    name: 'MTIME garbage',
+    answer: {
+      json: {
+        error_code: 0,
+        data: {
+          TOTAL: '3',
+          data: [row(1, { MTIME: 'abc' }), row(2, { MTIME: {} }), row(3, { MTIME: -1e20 })],
+        },
+      },
+    },
+    failed: false,
+  },
+  {
+    name: 'a 2,000-row page',
+    answer: {
+      json: {
+        error_code: 0,
+        data: { TOTAL: '2000', data: Array.from({ length: 2000 }, (_, i) => row(i + 1)) },
+      },
+    },
+    failed: false,
+  },
+  {
+    name: '50 KB titles',
+    answer: {
+      json: {
+        error_code: 0,
+        data: { TOTAL: '2', data: [row(1, { N_TITLE: longTitle }), row(2, { N_TITLE: longTitle })] },
+      },
+    },
+    failed: false,
+  },
+]
+
+const rows = (page: Page) => page.locator('.c-article')
+
+interface Screen {
+  route: string
+  start?: (page: Page) => Promise<void>
+  /** What the screen shows after a failed answer. */
+  failedState: (page: Page) => Promise<void>
+}
+
+const screens: Screen[] = [
+  {
+    route: '/',
+    failedState: async (page) => {
+      await expect(page.getByText('数据加载中')).toHaveCount(2)
+      await expect(page.locator('.c-ticker-item')).toHaveCount(0)
+    },
+  },
+  {
+    route: '/news',
+    failedState: async (page) => {
+      await expect(page.locator('.news-tabs')).toHaveCount(0)
+      await expect(rows(page)).toHaveCount(0)
+      await expect(page.getByText('暂无数据')).toHaveCount(0)
+    },
+  },
+  {
+    route: '/guide',
+    failedState: async (page) => {
+      await expect(page.getByRole('button', { name: '户政' })).toHaveCount(0)
+      await expect(rows(page)).toHaveCount(0)
+    },
+  },
+  {
+    route: '/news-list?id=1004',
+    failedState: async (page) => {
+      await expect(rows(page)).toHaveCount(0)
+      await expect(page.getByText('暂无数据')).toHaveCount(0)
+    },
+  },
+  {
+    route: '/detail?id=10001',
+    failedState: async (page) => {
+      await expect(page.locator('.detail-title')).toHaveText('')
+      await expect(page.locator('.part')).toBeEmpty()
+    },
+  },
+  {
+    route: '/search',
+    start: async (page) => {
+      await page.getByText('搜索', { exact: true }).click()
+      await page.getByRole('searchbox').fill('派出所')
+      await page.keyboard.press('Enter')
+    },
+    failedState: async (page) => {
+      await expect(rows(page)).toHaveCount(0)
+      await expect(page.getByText('暂无数据')).toHaveCount(0)
+    },
+  },
+]
+
+async function answerAllWith(service: Control, answer: Case['answer']): Promise<void> {
+  await service.override({ match: { path: '/dist/index.php' }, times: 0, ...answer })
+}
+
+test.describe('bad content answers', () => {
+  test.describe.configure({ timeout: 120_000 })
+  for (const screen of screens) {
+    test(`${screen.route} survives the corpus of ${corpus.length} bad answers`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      const results: string[] = []
+      for (const bad of corpus) {
+        await service.reset()
+        await answerAllWith(service, bad.answer)
+        await page.goto('about:blank')
+        await page.goto(appUrl(screen.route))
+        await expect(page.locator('#app > [data-screen]')).toBeAttached()
+        await screen.start?.(page)
+        await page.waitForTimeout(bad.answer.hang ? 600 : 300)
+        if (bad.failed) await screen.failedState(page)
+        expect(pageErrors, `${screen.route}: ${bad.name}`).toEqual([])
+        results.push(`${bad.name}: ok (${await rows(page).count()} rows)`)
+      }
+      console.log(`${screen.route}: ${corpus.length} bad answers\n  ${results.join('\n  ')}`)
+    })
+  }
+})
+
+test.describe('answers out of order', () => {
+  test('a slow first tab does not put its rows under the tab tapped after it', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await service.override({ match: { query: { _func: '_list', cid: '1001', page: '1' } }, delay: 1500 })
+    await page.goto(appUrl('/news'))
+    const second = page.locator('.news-tab').nth(1)
+    await second.click()
+    await expect(rows(page).first()).toBeVisible()
+    const shown = await rows(page).allTextContents()
+    await page.waitForTimeout(1800)
+    expect(await rows(page).allTextContents()).toEqual(shown)
+    expect(pageErrors).toEqual([])
+  })
+})
+
+const hostileBodies = [
+  '<p>a</p><script>window.__pwned = 1</script>',
+  '<img src="x" onerror="window.__pwned = 2">',
+  '<a id="bad" href="javascript:window.__pwned = 3">点这里</a>',
+  '<a href="data:text/html,<script>parent.__pwned = 4</script>">数据</a>',
+  '<iframe src="javascript:parent.__pwned = 5"></iframe>',
+  '<svg><script>window.__pwned = 6</script><circle onload="window.__pwned = 7" r="3"/></svg>',
+  '<svg><a href="javascript:window.__pwned = 8"><text y="20">x</text></a></svg>',
+  '<math><mi><style><img src=x onerror="window.__pwned = 9"></style></mi></math>',
+  '<form action="javascript:window.__pwned = 10"><button id="go">go</button></form>',
+  '<object data="javascript:window.__pwned = 11"></object><embed src="javascript:window.__pwned = 12">',
+  '<div style="background:url(javascript:window.__pwned=13)" onmouseover="window.__pwned = 14">hover</div>',
+  '<noscript><p title="</noscript><img src=x onerror=window.__pwned=15>"></noscript>',
+]
+
+test.describe('hostile article bodies', () => {
+  for (const [i, body] of hostileBodies.entries()) {
+    test(`body ${i + 1} runs nothing`, async ({ page, service }) => {
+      await service.override({
+        match: { query: { id: '10001' } },
+        json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: body, MTIME: 1700000000 } },
+      })
+      await page.goto(appUrl('/detail?id=10001'))
+      await expect(page.locator('.detail-title')).toHaveText('标题')
+      await page.waitForTimeout(200)
+      for (const target of await page.locator('.part a, .part button, .part div').all()) {
+        await target.click({ force: true, timeout: 1000 }).catch(() => undefined)
+        await target.hover({ force: true, timeout: 1000 }).catch(() => undefined)
+      }
+      await page.waitForTimeout(200)
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+      expect(page.url()).not.toMatch(/^(javascript|data):/)
+    })
+  }
+})
+
+test.describe('hostile download addresses', () => {
+  const addresses = [
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    '//evil.test/app.apk',
+    'file:///etc/passwd',
+  ]
+  for (const url of addresses) {
+    test(`${JSON.stringify(url)} brings no notice`, async ({ page, service }) => {
+      await service.appinfo({ version: '9.9.9', url })
+      await page.addInitScript('window.NativeApp = { getVersion: function () { return "1.0.0" } }')
+      await page.goto(appUrl('/', 'app.html'))
+      await expect
+        .poll(
+          async () =>
+            (await service.requests()).some((r) =>
+              r.query.some(([k, v]) => k === '_func' && v === 'appinfo'),
+            ),
+          { timeout: 8000 },
+        )
+        .toBe(true)
+      await page.waitForTimeout(500)
+      await expect(page.getByText('有新的版本 请点击更新~')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('hostile picture addresses in the notice feed', () => {
+  test('only http and https pictures reach the page', async ({ page, service }) => {
+    const feed = {
+      error_code: 0,
+      data: {
+        TOTAL: '2',
+        '1004': row(10694, {
+          IMAGE_SRC: [
+            'javascript:alert(1)',
+            'data:image/svg+xml,<svg onload=alert(1)>',
+            `http://portal.test:8787/img/10694-1.svg`,
+          ],
+        }),
+        '1005': row(10695, { IMAGE_SRC: ['file:///etc/passwd'] }),
+      },
+    }
+    await service.override({ match: { query: { _func: 'cpage' } }, json: feed })
+    await page.goto(appUrl('/'))
+    await expect(page.getByText('第10694条')).toBeVisible()
+    const sources = await page
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))
+    expect(sources.filter((s) => /^(javascript|data:image\/svg|file):/i.test(s))).toEqual([])
+    expect(sources).toContain('http://portal.test:8787/img/10694-1.svg')
+  })
+})
