@@ -6,7 +6,16 @@ import { safeUrl } from '../../../common/common'
 // An instance of our own, so the address rule below applies to article bodies only.
 const purifier = DOMPurify(window)
 
-const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite']
+const ADDRESS_ATTRIBUTES = [
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+]
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   for (const name of ADDRESS_ATTRIBUTES) {
