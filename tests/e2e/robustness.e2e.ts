@@ -187,14 +187,27 @@ test.describe('answers out of order', () => {
     service,
     pageErrors,
   }) => {
-    await service.override({ match: { query: { _func: '_list', cid: '1001', page: '1' } }, delay: 1500 })
+    const late = {
+      error_code: 0,
+      data: {
+        TOTAL: '2',
+        data: [row(90001, { N_TITLE: '迟到的第一类' }), row(90002, { N_TITLE: '迟到的第一类' })],
+      },
+    }
+    await service.override({
+      match: { query: { _func: '_list', cid: '1001', page: '1' } },
+      delay: 1500,
+      json: late,
+    })
     await page.goto(appUrl('/news'))
     const second = page.locator('.news-tab').nth(1)
     await second.click()
     await expect(rows(page).first()).toBeVisible()
     const shown = await rows(page).allTextContents()
+    await expect.poll(async () => (await service.requests()).length).toBeGreaterThanOrEqual(3)
     await page.waitForTimeout(1800)
     expect(await rows(page).allTextContents()).toEqual(shown)
+    await expect(page.getByText('迟到的第一类')).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 })
