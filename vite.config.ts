@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => {
     // Relative addresses, so the same web root works from any folder, from http and from file://.
     base: './',
     plugins: [
-      vue(),
+      vue({ features: { optionsAPI: false } }),
       // Classic-script chunks through the SystemJS loader: module scripts are refused for a page
       // opened from the phone's files, these are not, and every screen stays a lazy chunk.
       legacy({
@@ -26,6 +26,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'www',
       // www/ also holds hand-written pages; the build script removes only what it generates.
       emptyOutDir: false,
+      // Pictures stay files of their own: inlined into a chunk they would weigh on the first
+      // screen's script, as files they load beside it without holding anything up.
+      assetsInlineLimit: 0,
     },
   }
 })

@@ -3,6 +3,11 @@ import { createApp } from 'vue'
 import App from './app.vue'
 import { createAppRouter } from './router'
 import { $http, responseHook } from './common/http'
+// The shared parts that the first screen needs travel in the start-up chunk rather than as
+// small chunks of their own, each of which would cost the first screen another request.
+import './common/api'
+import './components/nav.vue'
+import './components/title.vue'
 
 // 1. The route table.
 const router = createAppRouter()
