@@ -111,6 +111,25 @@ test.describe('the letter form', () => {
     expect([again.protocol, again.host, again.pathname]).toEqual(['http:', hosts.portal, '/web/checkcode.jsp'])
   })
 
+  test('a code picture that cannot be loaded leaves an empty 60 x 32 area, and the form still works', async ({
+    page,
+    service,
+  }) => {
+    await page.route('**/web/checkcode.jsp*', (route) => route.abort())
+    await page.goto(appUrl('/letter'))
+    const picture = page.locator('img.letter-code-image')
+    await expect(picture).toBeHidden()
+    expect(
+      await picture.evaluate((i: HTMLImageElement) => {
+        const box = i.getBoundingClientRect()
+        return [i.complete && i.naturalWidth === 0, getComputedStyle(i).visibility, box.width, box.height]
+      }),
+    ).toEqual([true, 'hidden', 60, 32])
+    await fill(page, typed)
+    await send(page)
+    await letters(service, 1)
+  })
+
   test('the send bar never covers the last line on a small phone', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 480 })
     await page.goto(appUrl('/letter'))
