@@ -126,6 +126,23 @@ describe('checkVertion', () => {
     expect(content.childNodes).toHaveLength(1)
   })
 
+  it('sends the request only once the bridge has answered, and none when it never gives a version', async () => {
+    let answerBridge!: (version: string) => void
+    const late: PhoneBridge = { getVersion: () => new Promise((resolve) => (answerBridge = resolve)) }
+    const { deps: d, fetch, dialog } = deps({ bridge: late })
+    const done = checkVertion(d)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetch).not.toHaveBeenCalled()
+    answerBridge('1.0.2')
+    await done
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(dialog).toHaveBeenCalledTimes(1)
+
+    const refused = deps({ bridge: bridgeOf(new Error('no version')) })
+    await checkVertion(refused.deps)
+    expect(refused.fetch).not.toHaveBeenCalled()
+  })
+
   it('builds the link from nodes, so an address with quotes and brackets stays one attribute', async () => {
     const address = 'https://gaj.chengchuan.gov.cn/a"><img src=x onerror=alert(1)>'
     const { deps: d, dialog } = deps({ fetch: appinfo('9.9.9', address) })
