@@ -112,6 +112,26 @@ test.describe('exit-entry screens', () => {
     await page.keyboard.press('Enter')
     await expect(title(page)).toHaveText('因私出入境中介服务机构资格认证')
   })
+
+  test('on a 320 px phone the long agency title stays on one line, cut with an ellipsis', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(appUrl('/crj-renzheng'))
+    await expect(title(page)).toHaveText('因私出入境中介服务机构资格认证')
+    const shown = await title(page).evaluate((h) => {
+      const style = getComputedStyle(h)
+      const line = parseFloat(style.lineHeight)
+      const header = h.closest('header')?.getBoundingClientRect()
+      return {
+        lines: Math.round(h.getBoundingClientRect().height / line),
+        cut: h.scrollWidth > h.clientWidth,
+        textOverflow: style.textOverflow,
+        insideBar: header !== undefined && h.getBoundingClientRect().bottom <= header.bottom,
+      }
+    })
+    expect(shown).toEqual({ lines: 1, cut: true, textOverflow: 'ellipsis', insideBar: true })
+  })
 })
 
 const legacy = (path: string) => `http://${hosts.legacy}${path}`
