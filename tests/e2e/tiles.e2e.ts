@@ -112,6 +112,22 @@ test.describe('query screen', () => {
   const openCalls = (page: Page) =>
     page.evaluate(() => (window as unknown as { __openCalls: unknown[][] }).__openCalls)
 
+  test('the six tiles stand in two rows of three cells of equal width', async ({ page }) => {
+    await page.goto(appUrl('/query'))
+    const cells = await screenOf(page)
+      .locator('main li')
+      .evaluateAll((items) =>
+        items.map((li) => {
+          const r = li.getBoundingClientRect()
+          return [Math.round(r.top), Math.round(r.left), Math.round(r.width)]
+        }),
+      )
+    expect(cells).toHaveLength(6)
+    expect(new Set(cells.map(([top]) => top)).size).toBe(2)
+    expect(new Set(cells.map(([, left]) => left)).size).toBe(3)
+    expect(new Set(cells.map(([, , width]) => width)).size).toBe(1)
+  })
+
   const inPlace = [
     ['the portal host', () => appUrl('/query'), '立案公开查询', `http://${hosts.case}/ajpub/app/login.jsp`],
     [
