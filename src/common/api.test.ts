@@ -70,7 +70,7 @@ describe('shapes', () => {
 
   it.each([
     ['no data object', { error_code: 0 }, null],
-    ['text body', 'oops', null],
+    ['text body', 'oops', undefined],
     ['data without its list', { data: { TOTAL: '3' } }, { TOTAL: '3', data: [] }],
   ])('a list answer with %s', async (_name, body, expected) => {
     answers(body)

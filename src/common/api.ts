@@ -183,15 +183,16 @@ export async function getHomeList(cid: number | string, psize: number): Promise<
 
 /**
  * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
- * is not consulted; an answer without a `data` object counts as no answer (null).
+ * is not consulted. `undefined` when no answer came (a failed request, or a body that is not a
+ * JSON object); `null` when an answer came without its `data` object.
  */
-export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null> {
+export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null | undefined> {
   const query: Record<string, string | number> = {}
   for (const [key, value] of Object.entries(request)) {
     if (value !== undefined) query[key] = value as string | number
   }
   const answer = await ask(query)
-  if (!isRecord(answer)) return null
+  if (!isRecord(answer)) return undefined
   return listPage(answer.data)
 }
 

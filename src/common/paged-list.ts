@@ -58,8 +58,11 @@ export interface PagedListOptions {
   isEmpty?: (answer: ListPage) => boolean
   /** Whether an empty later page shows "没有其他数据". Default true. */
   endLine?: boolean
-  /** Sees every answer of the list shown as it arrives, before it is handled. */
-  onAnswer?: (answer: ListPage, state: PagedListState) => void
+  /**
+   * Sees every answer of the list shown as it arrives, before it is handled; `null` is an answer
+   * without its data object.
+   */
+  onAnswer?: (answer: ListPage | null, state: PagedListState) => void
 }
 
 export interface PagedList {
@@ -169,8 +172,9 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
     if (ticket !== generation) return
     state.loading = false
     // A failed request, or an answer without its data object: `busy` stays set.
-    if (!answer) return
+    if (answer === undefined) return
     options.onAnswer?.(answer, state)
+    if (answer === null) return
     if (request.page === firstPage && isEmpty(answer)) {
       state.numLock = true
       state.pages = NO_PAGES

@@ -35,4 +35,27 @@ describe('guide content', () => {
     expect(v.findAll('nav button')[9]?.attributes('aria-current')).toBe('true')
     expect(get.mock.calls.at(-1)?.[1]).toMatchObject({ cid: 2010, page: 1 })
   })
+
+  // The arrival line is written for every answer, even one the list cannot use; a request that
+  // brought no answer writes none.
+  it.each([
+    [
+      'an answer without its data object',
+      async () => ({ error_code: 1 }),
+      [
+        [2001, 'cid'],
+        [2001, 'cid', 1],
+      ],
+    ],
+    ['a body that is not JSON', async () => 'oops', [[2001, 'cid']]],
+    ['a failed request', () => Promise.reject(new Error('down')), [[2001, 'cid']]],
+  ])('after %s only the lines due are logged', async (_name, reply, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    get
+      .mockImplementationOnce(async () => ({ error_code: 0, data: categories }))
+      .mockImplementationOnce(reply)
+    mount(Ccontent)
+    await flushPromises()
+    expect(log.mock.calls).toEqual(lines)
+  })
 })
