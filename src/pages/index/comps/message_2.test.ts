@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import cMessage from './message_2.vue'
 import { settings } from '../../../common/settings'
-import { page, row, serve } from './testing'
+import { later, page, row, serve } from './testing'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -70,6 +70,16 @@ describe('ticker', () => {
     const { wrapper } = await ticker(page([row(1), row(2)]))
     expect(vi.getTimerCount()).toBe(1)
     wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an answer that comes after the section is gone starts no timer', async () => {
+    const { promise, resolve } = later()
+    serve(() => promise)
+    const wrapper = mount(cMessage)
+    wrapper.unmount()
+    resolve(page([row(1), row(2)]))
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 
