@@ -158,6 +158,34 @@ test.describe('tab layouts', () => {
     })
   }
 
+  for (const width of [375, 320]) {
+    test(`at ${width} px the six news tabs keep their four-character names whole, in one row`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 667 })
+      await page.goto(appUrl('/news'))
+      const labels = page.locator('nav[aria-label="新闻分类"] button span')
+      await expect(labels).toHaveCount(6)
+      // The text's own width against the box: scrollWidth rounds away the half pixel that
+      // already brings in the ellipsis.
+      const shown = await labels.evaluateAll((els) =>
+        els.map((e) => {
+          const text = document.createRange()
+          text.selectNodeContents(e)
+          const box = e.getBoundingClientRect()
+          return {
+            cut: text.getBoundingClientRect().width > box.width,
+            top: Math.round(box.top),
+            size: parseFloat(getComputedStyle(e).fontSize),
+          }
+        }),
+      )
+      expect(shown.filter((l) => l.cut)).toEqual([])
+      expect(new Set(shown.map((l) => l.top)).size).toBe(1)
+      for (const l of shown) expect(l.size).toBeGreaterThanOrEqual(11)
+    })
+  }
+
   for (const [n, rows] of [
     [9, [4, 4, 1]],
     [10, [4, 4, 2]],
