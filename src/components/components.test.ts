@@ -49,7 +49,8 @@ describe('section title', () => {
   it('links "查看更多" and its arrow to the given address', () => {
     const link = mount(Ctitle, { props: { title: '新闻信息', link: 'http://h/#/news' } }).get('a')
     expect(link.attributes('href')).toBe('http://h/#/news')
-    expect(link.text()).toBe('查看更多')
+    // The text as it stands in the page, not trimmed: no stray space before "查看更多".
+    expect(link.element.textContent).toBe('查看更多')
     expect(link.find('i.icon-other_arrow_right').exists()).toBe(true)
   })
 })
