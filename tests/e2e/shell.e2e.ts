@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { appUrl, expect, fileUrl, routeOf, test, www } from './fixtures'
 import type { Page } from '@playwright/test'
+import { resolveSettings } from '../../src/common/settings'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -32,21 +33,46 @@ test.describe('entry page', () => {
     expect(html).toMatch(/<body>\s*<div id="app"><\/div>\s*<script/)
   })
 
-  test('the analytics loader goes in front of the first script with the site id as its query', async ({ page }) => {
+  test('the analytics loader goes in front of the first script with the site id as its query', async ({
+    page,
+  }) => {
     await page.route('https://analytics.test/**', (route) => route.abort())
     await page.goto(appUrl('/'))
     const first = await page.evaluate(() => document.getElementsByTagName('script')[0].getAttribute('src'))
-    expect(first).toMatch(/^https:\/\/analytics\.test\/tag\.js\?[^&]+$/)
+    expect(first).toBe(`https://analytics.test/tag.js?${resolveSettings(process.env).analyticsSiteId}`)
     // A loader that cannot be fetched changes nothing.
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    expect(await page.evaluate(() => Array.isArray((window as unknown as { __analyticsQueue: unknown }).__analyticsQueue))).toBe(true)
+    expect(
+      await page.evaluate(() => (window as unknown as { __analyticsQueue: unknown }).__analyticsQueue),
+    ).toEqual([])
   })
 
-  test('no route part gives "#/" and the home screen', async ({ page }) => {
-    await page.goto(appUrl())
+  test('a command queue that the page already holds is kept, with what it holds', async ({ page }) => {
+    await page.route('https://analytics.test/**', (route) => route.abort())
+    await page.addInitScript(() => {
+      const queue = [['_setAccount', 'x']]
+      ;(window as unknown as { __analyticsQueue: unknown; __ownQueue: unknown }).__analyticsQueue = queue
+      ;(window as unknown as { __ownQueue: unknown }).__ownQueue = queue
+    })
+    await page.goto(appUrl('/'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    expect(await routeOf(page)).toBe('#/')
+    const kept = await page.evaluate(() => {
+      const w = window as unknown as { __analyticsQueue: unknown[]; __ownQueue: unknown }
+      return [w.__analyticsQueue === w.__ownQueue, w.__analyticsQueue]
+    })
+    expect(kept).toEqual([true, [['_setAccount', 'x']]])
   })
+
+  for (const [name, address] of [
+    ['no route part', appUrl()],
+    ['an empty route part', `${appUrl()}#`],
+  ] as const) {
+    test(`${name} gives "#/" and the home screen`, async ({ page }) => {
+      await page.goto(address)
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+      expect(await routeOf(page)).toBe('#/')
+    })
+  }
 
   test('the shared style sheet applies: 100 px root font, 90 px at 360 px wide', async ({ page }) => {
     await page.goto(appUrl('/'))
@@ -94,7 +120,9 @@ test.describe('routing', () => {
     }
   })
 
-  test('"/" and "/index" keep one home screen; other moves build afresh and add history', async ({ page }) => {
+  test('"/" and "/index" keep one home screen; other moves build afresh and add history', async ({
+    page,
+  }) => {
     await page.goto(appUrl('/'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
     const mark = () =>
@@ -102,7 +130,9 @@ test.describe('routing', () => {
         ;(document.querySelector('#app > [data-screen]') as HTMLElement & { mark?: number }).mark = 1
       })
     const marked = () =>
-      page.evaluate(() => (document.querySelector('#app > [data-screen]') as HTMLElement & { mark?: number }).mark === 1)
+      page.evaluate(
+        () => (document.querySelector('#app > [data-screen]') as HTMLElement & { mark?: number }).mark === 1,
+      )
     await mark()
     const length = await page.evaluate(() => history.length)
     await go(page, '/index')
@@ -155,7 +185,10 @@ test.describe('routing', () => {
 })
 
 test.describe('opened from the phone files', () => {
-  test('every screen, its lazy code, the style sheet and the icon font load from file://', async ({ page, pageErrors }) => {
+  test('every screen, its lazy code, the style sheet and the icon font load from file://', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.goto(fileUrl())
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
     expect(await routeOf(page)).toBe('#/')
