@@ -81,6 +81,27 @@ test.describe('endless list', () => {
     await expect(page.locator('[role="feed"]')).toHaveAttribute('aria-busy', 'true')
   })
 
+  // The diagnostic lines of a real run: before each request the category and "cid"; the guide
+  // also writes the category, "cid" and the page counter when each answer arrives.
+  for (const [route, first, second] of [
+    ['/news', ['1001 cid'], ['1001 cid']],
+    ['/guide', ['2001 cid', '2001 cid 1'], ['2001 cid', '2001 cid 2']],
+    ['/news-list?id=1004', ['1004 cid'], ['1004 cid']],
+  ] as const) {
+    test(`${route} writes its diagnostic lines for pages 1 and 2`, async ({ page }) => {
+      const lines: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'log') lines.push(m.text())
+      })
+      await page.goto(appUrl(route))
+      await expect(rowsOf(page)).toHaveCount(15)
+      await expect.poll(() => lines).toEqual(first)
+      await scrollToEnd(page)
+      await expect(rowsOf(page)).not.toHaveCount(15)
+      await expect.poll(() => lines).toEqual([...first, ...second])
+    })
+  }
+
   test('a category of exactly 15: one page, then the end line and nothing more', async ({
     service,
     page,
