@@ -57,7 +57,7 @@ test('"建议咨询" puts the suggestion section at the top of the view and keep
   page,
 }) => {
   await openHome(page)
-  await page.locator('.c-top').getByRole('button', { name: '建议咨询' }).click()
+  await page.locator('.c-top').getByRole('link', { name: '建议咨询' }).click()
   await expect
     .poll(() =>
       page.evaluate(() => Math.round(document.getElementById('service')!.getBoundingClientRect().top)),

@@ -144,7 +144,8 @@ describe('a tap on a tile', () => {
     ['suggestion', Cservicebox],
   ])('of the %s tiles hands its address to openPage', async (_name, section) => {
     const wrapper = mount(section)
-    for (const link of wrapper.findAll('a')) {
+    // The "#" placeholder scrolls instead; it has a test of its own below.
+    for (const link of wrapper.findAll('a:not([href="#"])')) {
       vi.mocked(openPage).mockClear()
       await link.trigger('click')
       expect(openPage).toHaveBeenCalledExactlyOnceWith(link.attributes('href'))
@@ -158,7 +159,7 @@ describe('a tap on a tile', () => {
     document.body.appendChild(target)
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     vi.spyOn(window, 'scrollY', 'get').mockReturnValue(100)
-    const placeholder = mount(cTop).get('button')
+    const placeholder = mount(cTop).get('a[href="#"]')
     expect(placeholder.text()).toBe('建议咨询')
     await placeholder.trigger('click')
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 1000, behavior: 'instant' })
