@@ -4,15 +4,14 @@
 // The cost of a page is the main thread's busy time (Chromium's TaskDuration, CPU slowed four
 // times) from the moment its request is out until its rows are drawn: handling the answer,
 // rendering, style and layout. The wait for the answer itself is idle time and not counted.
-import { realpathSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { startServer } from '../dev/server'
 import { buildWebRoot } from '../scripts/build'
 import { requireChromium } from '../scripts/chromium'
 import { startHosts } from '../scripts/sample-hosts'
+import { isMain } from '../scripts/is-main'
 
 export interface ListAppendResult {
   page1Ms: number
@@ -161,17 +160,7 @@ export async function measureListAppend(opts: {
   return { page1Ms, page100Ms, ratio: page100Ms / page1Ms, nodesPerRow }
 }
 
-function isMain(): boolean {
-  const script = process.argv[1]
-  if (script === undefined) return false
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url))
-  } catch {
-    return false
-  }
-}
-
-if (isMain()) {
+if (isMain(import.meta.url)) {
   const at = process.argv.indexOf('--port')
   const port = Number(at === -1 ? '8813' : process.argv[at + 1])
   const { costs, nodesPerRow } = await measurePages({ chromiumPath: requireChromium(), port })

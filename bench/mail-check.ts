@@ -1,9 +1,8 @@
 // The letter form's e-mail test on 10,000-character near misses and matches, the inputs on which a
 // backtracking pattern would never finish. Run directly (`tsx bench/mail-check.ts`) for a table.
-import { realpathSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { isMail } from '../src/pages/letter/mail'
+import { isMain } from '../scripts/is-main'
 
 export interface MailCheckRow {
   name: string
@@ -35,17 +34,7 @@ export function measureMailCheck(cases = 200): MailCheckRow[] {
   })
 }
 
-function isMain(): boolean {
-  const script = process.argv[1]
-  if (script === undefined) return false
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url))
-  } catch {
-    return false
-  }
-}
-
-if (isMain()) {
+if (isMain(import.meta.url)) {
   console.log('| input | length | µs per check | checks |')
   console.log('| --- | --- | --- | --- |')
   for (const row of measureMailCheck()) {

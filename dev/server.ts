@@ -1,5 +1,4 @@
 // The sample content service: stands in for the bureau's site so the app runs and is tested on any machine.
-import { realpathSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -10,6 +9,7 @@ import { ControlState, SERVICE_PATHS, type Override, type Pairs } from './contro
 import { downloadPage, placeholderPage } from './pages'
 import { checkcodeDigits, checkcodeSvg, sceneSvg } from './pictures'
 import { looksLikeAsset, lookupStatic } from './static'
+import { isMain } from '../scripts/is-main'
 
 export interface ServerOptions {
   /** Default 8787; 0 picks a free port. */
@@ -357,17 +357,7 @@ function preflightHeaders(req: IncomingMessage): Record<string, string> {
   return headers
 }
 
-function isMain(): boolean {
-  const script = process.argv[1]
-  if (script === undefined) return false
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url))
-  } catch {
-    return false
-  }
-}
-
-if (isMain()) {
+if (isMain(import.meta.url)) {
   const text = process.env.SAMPLE_PORT ?? '8787'
   const port = Number(text)
   if (!/^\d{1,5}$/.test(text) || port > 65535) {

@@ -8,6 +8,7 @@ import { build, loadEnv } from 'vite'
 import { resolveSettings } from '../src/common/settings'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
+import { isMain } from './is-main'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -31,7 +32,7 @@ export async function buildWebRoot(outDir: string = sourceWww): Promise<string> 
   return out
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   const at = process.argv.indexOf('--out')
   const out = await buildWebRoot(at === -1 ? undefined : process.argv[at + 1])
   console.log(`web root built in ${out}`)
