@@ -25,10 +25,12 @@ type Svg2Ttf = (
 const svg2ttf = createRequire(import.meta.url)('svg2ttf') as Svg2Ttf
 
 // The source pictures are 24-unit squares with their own padding, so every glyph keeps the
-// full em as its advance and stays centred in its cell. The 128-unit descent puts the glyph's
+// full em as its advance and stays centred in its cell. The descent of an eighth of the em puts the glyph's
 // centre near the middle of the x-height, where it lines up with Chinese labels beside it.
-const unitsPerEm = 1024
-const descent = 128
+// 256 units to the em are finer than a device pixel at any size an icon is drawn here, and the
+// smaller coordinates make the inlined font (part of the first screen's weight) an eighth lighter.
+const unitsPerEm = 256
+const descent = 32
 
 async function svgFont(): Promise<string> {
   const stream = new SVGIcons2SVGFontStream({
