@@ -19,8 +19,12 @@ export function analyticsTag(settings: Pick<Settings, 'analyticsLoader' | 'analy
       order: 'pre',
       handler: (html) =>
         html
-          .replace('__ANALYTICS_LOADER__', () => JSON.stringify(settings.analyticsLoader).replace(/</g, '\\u003c'))
-          .replace('__ANALYTICS_SITE_ID__', () => JSON.stringify(settings.analyticsSiteId).replace(/</g, '\\u003c')),
+          .replace('__ANALYTICS_LOADER__', () =>
+            JSON.stringify(settings.analyticsLoader).replace(/</g, '\\u003c'),
+          )
+          .replace('__ANALYTICS_SITE_ID__', () =>
+            JSON.stringify(settings.analyticsSiteId).replace(/</g, '\\u003c'),
+          ),
     },
   }
 }
@@ -59,6 +63,26 @@ export function headStyleSheet(): Plugin[] {
       },
     },
   ]
+}
+
+/**
+ * The loader fetches the start-up chunk only once the loader itself has run: a preload in the
+ * head lets both come down together, one round trip less before the first screen on a slow network.
+ */
+export function preloadStartupChunk(): Plugin {
+  return {
+    name: 'entry-page:preload-startup-chunk',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const entry = /id="vite-legacy-entry" data-src="([^"]+)"/.exec(html)?.[1]
+        if (!entry) return html
+        return html.replace('</head>', () => `  <link rel="preload" as="script" href="${entry}">\n  </head>`)
+      },
+    },
+  }
 }
 
 /** Chromium refuses `crossorigin` requests from a page opened from the phone's files. */

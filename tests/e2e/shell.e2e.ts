@@ -83,6 +83,21 @@ test.describe('entry page', () => {
   })
 })
 
+test('the start-up chunk is preloaded from the head and fetched once', async ({ page }) => {
+  const html = readFileSync(join(www, 'index.html'), 'utf8')
+  const entry = /id="vite-legacy-entry" data-src="\.\/([^"]+)"/.exec(html)?.[1] ?? ''
+  expect(html.slice(0, html.indexOf('</head>'))).toContain(
+    `<link rel="preload" as="script" href="./${entry}">`,
+  )
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(entry)) fetched.push(r.url())
+  })
+  await page.goto(appUrl('/'))
+  await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'index')
+  expect(fetched).toHaveLength(1)
+})
+
 test.describe('routing', () => {
   const table = [
     ['/', 'index'],
