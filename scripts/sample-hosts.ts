@@ -1,6 +1,12 @@
 // The host settings that point a build at the sample content service.
 
-/** For `npm start`: everything on the one sample service at 127.0.0.1. */
+/**
+ * The sample widget's https port beside a sample service on `port`. Ten up, so that it stays clear
+ * of Vite's dev server (`port + 1` under `npm run dev`) and of the bench's servers (`port` to `port + 2`).
+ */
+export const widgetPort = (port: number): number => port + 10
+
+/** For `npm start`: everything on the one sample service at 127.0.0.1, the widget beside it over https. */
 export function startHosts(port: number): Record<string, string> {
   const here = `127.0.0.1:${port}`
   return {
@@ -8,7 +14,7 @@ export function startHosts(port: number): Record<string, string> {
     VITE_LEGACY_PORTAL_HOST: here,
     // Another name for the same service, so that the case-disclosure site is a host of its own.
     VITE_CASE_PORTAL_HOST: `localhost:${port}`,
-    VITE_MICROBLOG_WIDGET_HOST: here,
+    VITE_MICROBLOG_WIDGET_HOST: `127.0.0.1:${widgetPort(port)}`,
     VITE_ANALYTICS_LOADER: `https://${here}/analytics/tag.js`,
   }
 }

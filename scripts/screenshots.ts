@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
-import { startHosts } from './sample-hosts'
+import { startHosts, widgetPort } from './sample-hosts'
 import { startServer } from '../dev/server'
+import { startWidgetServer } from '../dev/widget'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'docs', 'screenshots')
@@ -51,10 +52,16 @@ for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = 
 await mkdir(outDir, { recursive: true })
 const www = await buildWebRoot(join(await mkdtemp(join(tmpdir(), 'shots-')), 'www'))
 const server = await startServer({ host: '127.0.0.1', port, wwwDir: www })
+const widget = await startWidgetServer({ host: '127.0.0.1', port: widgetPort(port) })
 const browser = await chromium.launch({ executablePath: requireChromium() })
 try {
   for (const shot of shots) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+    // The sample widget's certificate is self-signed.
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      ignoreHTTPSErrors: true,
+    })
     if (shot.init) await context.addInitScript(shot.init)
     const page = await context.newPage()
     await page.goto(`${server.url}${shot.page ?? 'index.html'}#${shot.route}`)
@@ -70,4 +77,5 @@ try {
 } finally {
   await browser.close()
   await server.close()
+  await widget?.close()
 }
