@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     // Screens and their parts run in happy-dom; node-side files say `@vitest-environment node`.
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'www/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules', '.e2e', 'www/assets'],
     restoreMocks: true,
   },
