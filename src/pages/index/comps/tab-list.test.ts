@@ -92,6 +92,16 @@ describe.each(sections)('%s', (_name, section, root, more) => {
     expect(tabs().map((t) => t.classes('active'))).toEqual([false, true])
   })
 
+  it('a category answer that comes after the section is gone asks for no articles', async () => {
+    const categories = later()
+    const service = serve((query) => (query._func === 'category' ? categories.promise : page([row(1)])))
+    const wrapper = mount(section)
+    wrapper.unmount()
+    categories.resolve(twoTabs)
+    await flushPromises()
+    expect(service.queries()).toEqual([{ mod: 'api', _func: 'category', cid: root }])
+  })
+
   it.each([[''], [0], ['0']])('loads a category with ID %j as 1000', async (id) => {
     const { asked } = await open(section, ok([category(id)]))
     expect(asked[0].query.cid).toBe(1000)

@@ -1,6 +1,6 @@
 // The state of a home tab list (guide list, news list): category tabs over the first four articles
 // of the selected one.
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getCategories, getHomeList, type ArticleSummary, type Category } from '../../../common/api'
 
 /** A category without a usable number is loaded as the news root. */
@@ -15,6 +15,10 @@ export function useTabList(root: number) {
   // Answers carry no mark of the tab they were asked for and may come in any order: each request
   // remembers its turn, and only the newest one may fill the list.
   let turn = 0
+  // The categories may come after the home screen is gone: they must not start a list request
+  // for a section nobody sees.
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
   async function loadMore(id: Category['ID']): Promise<void> {
     const mine = ++turn
@@ -34,7 +38,7 @@ export function useTabList(root: number) {
 
   async function getTap(cid: number): Promise<void> {
     const list = await getCategories(cid)
-    if (!list) return
+    if (gone || !list) return
     items.value = list
     if (list.length > 0) changeTap(list[0].ID, 0)
   }
