@@ -150,3 +150,26 @@ test('without a preference the ticker slides each step over 0.5 s', async ({ pag
   await expect(list).toHaveClass(/c-ticker-rolling/, { timeout: 5000 })
   expect(await list.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.5s')
 })
+
+for (const width of [375, 320]) {
+  test(`at ${width} px the ten guide tabs keep their names whole, in one row of equal cells`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 667 })
+    await openHome(page)
+    const tabs = page.locator('.c-guidance .c-tabs button')
+    await expect(tabs).toHaveCount(10)
+    await expect(tabs.nth(1)).toHaveText('出入境')
+    // The text's own width against the box: scrollWidth rounds away the half pixel that
+    // already brings in the ellipsis.
+    const shown = await tabs.evaluateAll((els) =>
+      els.map((e) => {
+        const text = document.createRange()
+        text.selectNodeContents(e)
+        const box = e.getBoundingClientRect()
+        return { cut: text.getBoundingClientRect().width > box.width, top: box.top, width: Math.round(box.width) }
+      }),
+    )
+    expect(shown.filter((t) => t.cut)).toEqual([])
+    expect(new Set(shown.map((t) => t.top)).size).toBe(1)
+    expect(new Set(shown.map((t) => t.width)).size).toBe(1)
+  })
+}
