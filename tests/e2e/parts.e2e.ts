@@ -152,3 +152,39 @@ test.describe('headers', () => {
     expect(box).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 })
   })
 })
+
+test.describe('narrow phones', () => {
+  const pages = [
+    ['/', ''],
+    ['/service', ''],
+    ['/query', ''],
+    ['/news', ''],
+    ['/guide', ''],
+    ['/search', ''],
+    ['/detail?id=10696', ''],
+    ['/letter', ''],
+    ['/list', ''],
+    ['/news-list?id=1004', ''],
+    ['/crj-step-1', ''],
+    ['/crj-china', ''],
+    ['/crj-taiwan', ''],
+    ['/crj-other', ''],
+    ['/crj-search', ''],
+    ['/crj-f-result', ''],
+    ['/crj-renzheng', ''],
+    ['', 'static/crj.html'],
+    ['', 'static/hj.html'],
+  ] as const
+  for (const [route, file] of pages) {
+    test(`${route || file} scrolls only up and down on a 320 px phone`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 568 })
+      await page.goto(file ? appUrl('', file) : appUrl(route))
+      await page.waitForLoadState('networkidle')
+      const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        innerWidth: window.innerWidth,
+      }))
+      expect(scrollWidth).toBeLessThanOrEqual(innerWidth)
+    })
+  }
+})
