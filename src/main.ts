@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './app.vue'
 import { createAppRouter } from './router'
 import { $http, responseHook } from './common/http'
+import { reloadAfterFailedChunks } from './common/chunk-retry'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import './common/api'
@@ -11,6 +12,7 @@ import './components/title.vue'
 
 // 1. The route table.
 const router = createAppRouter()
+reloadAfterFailedChunks(router)
 
 // 2. The page-element query facility is the DOM itself (document.getElementById and
 //    querySelector), page-wide already; no query library is loaded for the screens.

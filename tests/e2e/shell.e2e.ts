@@ -229,3 +229,39 @@ test.describe('opened from the phone files', () => {
     expect(pageErrors).toEqual([])
   })
 })
+
+test.describe('a screen whose code could not be fetched', () => {
+  test('shows once the network is back', async ({ page, context }) => {
+    await page.goto(appUrl('/news'))
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
+    await context.setOffline(true)
+    await page.evaluate(() => (window.location.hash = '/letter'))
+    await page.waitForTimeout(300)
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
+    await context.setOffline(false)
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'letter', {
+      timeout: 10_000,
+    })
+    expect(await routeOf(page)).toBe('#/letter')
+  })
+
+  test('shows on the next move when only the server missed a beat', async ({ page }) => {
+    let refused = 0
+    await page.route(/letter-legacy-[^/]*\.js$/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    )
+    await page.goto(appUrl('/news'))
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
+    await page.evaluate(() => (window.location.hash = '/letter'))
+    await expect.poll(() => refused).toBe(1)
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
+    // The next move reloads the page at its address, which fetches every screen afresh (set from a
+    // timer, so that the reload does not cut the evaluation short).
+    await page.evaluate(() => void setTimeout(() => (window.location.hash = '/list')))
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'list', {
+      timeout: 10_000,
+    })
+    await page.evaluate(() => (window.location.hash = '/letter'))
+    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'letter')
+  })
+})
