@@ -68,6 +68,27 @@ test.describe('service screen', () => {
     expect(hit).toEqual({ inLink: false, inGrid: true })
   })
 
+  for (const width of [320, 360, 375, 414]) {
+    test(`at ${width} px the labels of neighbouring icon tiles stand at least 14 px apart`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 })
+      await page.goto(appUrl('/service'))
+      const labels = screenOf(page).locator('main ul').first().getByRole('link')
+      await expect(labels).toHaveCount(12)
+      // The drawn text, not the tile: two long labels side by side must not read as one line.
+      const texts = await labels.evaluateAll((links) =>
+        links.map((a) => {
+          const range = document.createRange()
+          range.selectNodeContents(a.lastElementChild ?? a)
+          const r = range.getBoundingClientRect()
+          return { top: Math.round(a.getBoundingClientRect().top), left: r.left, right: r.right }
+        }),
+      )
+      const gaps = texts.slice(1).flatMap((t, i) => (t.top === texts[i].top ? [t.left - texts[i].right] : []))
+      expect(gaps).toHaveLength(8)
+      expect(gaps.filter((gap) => gap < 14)).toEqual([])
+    })
+  }
+
   test('a tile replaces the app page with its address, fragment kept; back brings the app again', async ({
     page,
   }) => {
