@@ -16,6 +16,16 @@ export function internalLink(route: string, id?: string | number, href?: string)
   return `${pageBase(href)}#/${path}${query}`
 }
 
+/** The internal link of an article's detail screen; every article row of the app leads there. */
+export function detailLink(id: string | number): string {
+  return internalLink('detail', id)
+}
+
+/** Opens the detail screen of an article. */
+export function gotoDetail(id: string | number): void {
+  openPage(detailLink(id))
+}
+
 /**
  * Follows a link. An internal link only changes the part after "#", so the router shows the new
  * screen and the history gains one entry; any other address replaces the app's page.

@@ -10,7 +10,7 @@ import {
   type ListPage,
   type ListRequest,
 } from './api'
-import { internalLink, openPage } from './common'
+import { gotoDetail } from './common'
 
 export type CategoryId = number | string
 
@@ -94,7 +94,7 @@ export function categoryRequest(request: ListRequest, state: PagedListState): bo
 }
 
 export function goto(id: CategoryId): void {
-  openPage(internalLink('detail', id))
+  gotoDetail(id)
 }
 
 const NO_PAGES: readonly ArticlePage[] = Object.freeze([])
