@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
+import { Window } from 'happy-dom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../src/common/settings'
 import { buildPhoneScripts, buildPhoneSide, phoneScripts } from './build-phone'
+import { syntaxProblems } from './check-syntax'
 
 const www = fileURLToPath(new URL('../www', import.meta.url))
 // A host no one would choose, to show that the setting reaches the script as data.
@@ -40,14 +42,32 @@ describe('the phone-side scripts', () => {
     },
   )
 
-  it('query.js is the library as its package ships it, under its licence', async () => {
-    const require = createRequire(import.meta.url)
-    const shipped = await readFile(require.resolve('cash-dom/dist/cash.min.js'), 'utf8')
+  it('query.js is the library its package ships, lowered to the targets, under its licence', async () => {
     const code = await script('query.js')
-    expect(code.endsWith(shipped)).toBe(true)
-    expect(code.slice(0, code.length - shipped.length)).toMatch(
-      /^\/\*! cash-dom [\d.]+\n[^]*MIT License[^]*\*\/\n$/,
+    const header = /^\/\*! cash-dom [\d.]+\n[^]*MIT License[^]*?\*\/\n/.exec(code)
+    expect(header).not.toBeNull()
+    // The package's own build has a `catch{}` without binding, which Chrome 64 and 65 cannot parse.
+    const require = createRequire(import.meta.url)
+    expect(syntaxProblems(await readFile(require.resolve('cash-dom/dist/cash.min.js'), 'utf8'))).not.toEqual(
+      [],
     )
+    // And the lowered library still does its work, under both of its names.
+    const page = new Window()
+    page.document.body.innerHTML = '<p class="a">x</p><p class="a">y</p>'
+    ;(page as unknown as { eval(code: string): void }).eval(code)
+    const $ = (
+      page as unknown as {
+        cash: (s: string) => { length: number; addClass(c: string): { attr(a: string): string } }
+      }
+    ).cash
+    expect((page as unknown as { $: unknown }).$).toBe($)
+    expect($('.a').length).toBe(2)
+    expect($('.a').addClass('b').attr('class')).toBe('a b')
+    await page.happyDOM.close()
+  })
+
+  it.each(phoneScripts)('%s parses in the oldest engines the app is built for', async (name) => {
+    expect(syntaxProblems(await script(name))).toEqual([])
   })
 
   it('bridge.js makes the bridge from NativeApp', async () => {

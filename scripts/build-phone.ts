@@ -4,12 +4,16 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, type Plugin, type Rolldown } from 'vite'
+import { minify } from 'terser'
+import { build, transformWithOxc, type Plugin, type Rolldown } from 'vite'
 import type { Settings } from '../src/common/settings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const phoneSrc = join(root, 'src', 'phone')
 const require = createRequire(import.meta.url)
+
+/** The web views the app itself is built for (its legacy targets), as build targets. */
+export const phoneTargets = ['chrome64', 'safari12']
 
 /** The four phone-side items, in the order in which tpl.html and a.html load them. */
 export const phoneScripts = ['bridge.js', 'query.js', 'dialog.js', 'update.js'] as const
@@ -49,8 +53,7 @@ async function classicScript(name: string, code: string): Promise<string> {
     plugins: [virtualEntry(id, code)],
     build: {
       write: false,
-      // The web views the app itself is built for.
-      target: ['chrome64', 'safari12'],
+      target: phoneTargets,
       lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
     },
   })
@@ -60,13 +63,24 @@ async function classicScript(name: string, code: string): Promise<string> {
   return chunk.code
 }
 
-/** The query library exactly as its package ships it, under its own licence text. */
+/**
+ * The query library as its package ships it, lowered to the same targets (its `catch{}` without a
+ * binding does not parse in Chrome 64 and 65) and minified again, under its own licence text.
+ */
 async function queryLibrary(): Promise<string> {
   const pkgFile = require.resolve('cash-dom/package.json')
   const { version } = JSON.parse(await readFile(pkgFile, 'utf8')) as { version: string }
   const licence = await readFile(join(dirname(pkgFile), 'license'), 'utf8')
-  const code = await readFile(require.resolve('cash-dom/dist/cash.min.js'), 'utf8')
-  return `/*! cash-dom ${version}\n${licence.replace(/\*\//g, '* /')}*/\n${code}`
+  const shipped = await readFile(require.resolve('cash-dom/dist/cash.min.js'), 'utf8')
+  const lowered = await transformWithOxc(shipped, 'cash.min.js', { target: phoneTargets, sourcemap: false })
+  const min = await minify(lowered.code, {
+    ecma: 2018,
+    compress: false,
+    mangle: false,
+    format: { comments: false },
+  })
+  if (!min.code) throw new Error('the query library did not minify')
+  return `/*! cash-dom ${version}\n${licence.replace(/\*\//g, '* /')}*/\n${min.code}\n`
 }
 
 export async function buildPhoneScripts(out: string, settings: Settings): Promise<void> {
