@@ -1,0 +1,164 @@
+// Every screen in WebKit: what each route draws, taps on tiles and rows, the back arrow, paging by
+// scrolling to the end, and the entry page opened from its files.
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { By, type WebDriver } from 'selenium-webdriver'
+import {
+  appUrl,
+  byText,
+  open,
+  fileUrl,
+  pageText,
+  service,
+  serviceUrl,
+  tap,
+  useBrowser,
+  waitFor,
+  waitForText,
+} from './session'
+
+const browser = useBrowser()
+beforeEach(() => service.reset())
+
+const FIRST_NEWS = '北岭派出所开展夜间巡逻'
+
+// A text each screen draws once its content (or its own table) is there.
+const routes = [
+  ['/', FIRST_NEWS],
+  ['/service', '特种行业许可证核发'],
+  ['/query', '失物招领查询'],
+  ['/news', FIRST_NEWS],
+  ['/guide', '居住证申领所需材料'],
+  ['/search', '取消'],
+  ['/letter', '发送邮件'],
+  ['/list', '办事指导'],
+  ['/news-list?id=1004', '关于北岭区火车站广场一起溺水事件的警情通报'],
+  ['/crj-step-1', '台湾居民业务网上预约'],
+  ['/crj-china', '非澄户籍居民'],
+  ['/crj-f-result', '复核结果查询'],
+  ['/crj-other', '恢复中国国籍'],
+  ['/crj-search', 'EMS快递单号查询'],
+  ['/crj-renzheng', '企业年审登记'],
+  ['/crj-taiwan', '台湾居民定居证'],
+] as const
+
+/** The page is no wider than the phone: nothing a user would have to scroll sideways for. */
+async function sideways(driver: WebDriver): Promise<number> {
+  return driver.executeScript<number>('return document.documentElement.scrollWidth - innerWidth')
+}
+
+const listPages = async () =>
+  (await service.queries()).filter((q) => q._func === '_list').map((q) => `${q.cid}/${q.page}`)
+
+const feedRows = (driver: WebDriver) =>
+  driver.executeScript<number>('return document.querySelectorAll(\'[role="feed"] article\').length')
+
+describe('every route draws its content', () => {
+  for (const [route, text] of routes) {
+    test(`${route} shows "${text}", within the phone's width`, async () => {
+      await open(browser.driver, appUrl(route))
+      await waitForText(browser.driver, text)
+      assert.equal(await sideways(browser.driver), 0)
+    })
+  }
+
+  test('an article opened from its row shows its title and body', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/news'))
+    await tap(driver, await byText(driver, FIRST_NEWS, 'a'))
+    await waitFor('the article route', async () => (await driver.getCurrentUrl()).includes('#/detail?id='))
+    await waitForText(driver, '未经许可不得转载')
+    const text = await pageText(driver)
+    assert.ok(text.includes(FIRST_NEWS), text)
+    // The body is more than its title and the date line.
+    assert.ok(text.length > FIRST_NEWS.length + 40, text)
+  })
+})
+
+describe('taps', () => {
+  test('the top tile "新闻信息" moves inside the app to the news', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/'))
+    await waitForText(driver, FIRST_NEWS)
+    await tap(driver, await byText(driver, '新闻信息', 'a'))
+    await waitFor('the news route', async () => (await driver.getCurrentUrl()).endsWith('#/news'))
+    await waitForText(driver, '警务动态')
+  })
+
+  test('the tile "户政业务" replaces the page with the bureau\'s own', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/'))
+    await tap(driver, await byText(driver, '户政业务', 'a'))
+    await waitFor('the bureau page', async () => (await driver.getCurrentUrl()) === `${serviceUrl}rkgl/`)
+  })
+
+  test('the back arrow of an article returns to the list it came from', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/news'))
+    await tap(driver, await byText(driver, FIRST_NEWS, 'a'))
+    await waitForText(driver, '未经许可不得转载')
+    await tap(driver, await driver.findElement(By.css('button[aria-label="返回"]')))
+    await waitFor('the news route', async () => (await driver.getCurrentUrl()).endsWith('#/news'))
+    await waitForText(driver, FIRST_NEWS)
+  })
+
+  test('a tab of the news shows its own category', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/news'))
+    await waitForText(driver, FIRST_NEWS)
+    await tap(driver, await byText(driver, '警情通报'))
+    await waitForText(driver, '关于北岭区火车站广场一起溺水事件的警情通报')
+  })
+})
+
+test('scrolling to the end of the news asks for the next page, once each, and draws it', async () => {
+  const { driver } = browser
+  await open(driver, appUrl('/news'))
+  await waitFor('the first page', async () => (await feedRows(driver)) === 15)
+  assert.deepEqual(await listPages(), ['1001/1'])
+  for (const [rows, pages] of [
+    [30, ['1001/1', '1001/2']],
+    [45, ['1001/1', '1001/2', '1001/3']],
+  ] as const) {
+    await driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
+    await waitFor(`${rows} rows`, async () => (await feedRows(driver)) === rows)
+    assert.deepEqual(await listPages(), pages)
+  }
+})
+
+describe('from the phone files', () => {
+  test('the entry page draws the home screen with its content', async () => {
+    const { driver } = browser
+    await open(driver, fileUrl())
+    await waitForText(driver, FIRST_NEWS)
+    assert.equal(await sideways(driver), 0)
+  })
+
+  test("a tab bar tap loads the news screen's code and content", async () => {
+    const { driver } = browser
+    await open(driver, fileUrl())
+    await waitForText(driver, FIRST_NEWS)
+    await tap(driver, await byText(driver, '新闻', 'button'))
+    await waitForText(driver, '警务动态')
+    await waitForText(driver, FIRST_NEWS)
+  })
+})
+
+// Pictures for looking at the screens next to Chromium's (WEBKIT_SHOTS=DIR npm run test:webkit).
+const shots = process.env.WEBKIT_SHOTS
+if (shots)
+  test('screenshots', async () => {
+    const { driver } = browser
+    for (const [name, route, text] of [
+      ['home', '/', FIRST_NEWS],
+      ['news', '/news', FIRST_NEWS],
+      ['letter', '/letter', '发送邮件'],
+    ] as const) {
+      await open(driver, appUrl(route))
+      await waitForText(driver, text)
+      await new Promise((r) => setTimeout(r, 800))
+      await writeFile(join(shots, `${name}.png`), Buffer.from(await driver.takeScreenshot(), 'base64'))
+    }
+  })

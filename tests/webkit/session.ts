@@ -1,0 +1,169 @@
+// Shared set-up of the WebKit tests (run by scripts/webkit.ts): a MiniBrowser session over the
+// driver it started, at the phone size, and helpers to read and steer the sample service.
+import { after, before } from 'node:test'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
+
+function required(name: string): string {
+  const value = process.env[name]
+  if (!value) throw new Error(`${name} is not set: run the WebKit tests with \`npm run test:webkit\``)
+  return value
+}
+
+export const www = required('WEBKIT_WWW')
+export const serviceUrl = required('WEBKIT_SERVICE')
+export const WIDTH = 375
+export const HEIGHT = 667
+
+/** The app served by the sample service, at a route ("/news", "/detail?id=3"). */
+export function appUrl(route = '', page = 'index.html'): string {
+  return `${serviceUrl}${page}${route ? `#${route}` : ''}`
+}
+
+/** The app opened straight from its files, as the phone opens it. */
+export function fileUrl(route = '', page = 'index.html'): string {
+  return `${pathToFileURL(join(www, page)).href}${route ? `#${route}` : ''}`
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: [string, string][]
+  body?: [string, string][]
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${serviceUrl}__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`the sample service refused ${path}: ${res.status}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export const service = {
+  reset: () => control<void>('reset', {}),
+  requests: () => control<LoggedRequest[]>('requests'),
+  letters: () => control<Record<string, string>[]>('letters'),
+  appinfo: (o: { version?: string; url?: string }) => control<void>('appinfo', o),
+  /** The content requests as query objects, in the order they came. */
+  async queries(): Promise<Record<string, string>[]> {
+    return (await this.requests())
+      .filter((r) => r.path === '/dist/index.php')
+      .map((r) => Object.fromEntries(r.query))
+  },
+}
+
+/** A MiniBrowser whose page is exactly WIDTH x HEIGHT. */
+export async function openBrowser(): Promise<WebDriver> {
+  const caps = new Capabilities()
+  caps.set('browserName', 'MiniBrowser')
+  caps.set('webkitgtk:browserOptions', { binary: required('WEBKIT_BROWSER'), args: ['--automation'] })
+  const session = new Builder().usingServer(required('WEBKIT_DRIVER_URL')).withCapabilities(caps).build()
+  // A browser that cannot start leaves the driver waiting for it for ever.
+  let timer: NodeJS.Timeout | undefined
+  const driver = await Promise.race([
+    session,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(new Error(`the MiniBrowser (${required('WEBKIT_BROWSER')}) gave no session within 30 s`)),
+        30_000,
+      )
+    }),
+  ]).finally(() => clearTimeout(timer))
+  // The window's frame takes some room: size the window so that the page gets the phone's size.
+  const win = driver.manage().window()
+  await win.setRect({ width: WIDTH, height: HEIGHT })
+  for (let i = 0; i < 3; i++) {
+    const [w, h] = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]')
+    if (w === WIDTH && h === HEIGHT) return driver
+    const rect = await win.getRect()
+    await win.setRect({ width: rect.width + WIDTH - w, height: rect.height + HEIGHT - h })
+  }
+  const [w, h] = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]')
+  await driver.quit()
+  throw new Error(`the MiniBrowser window gives a ${w} x ${h} page, not ${WIDTH} x ${HEIGHT}`)
+}
+
+/**
+ * One browser for the file's tests, and a fresh service for each test. A session that cannot be
+ * had fails the file's tests rather than skipping them.
+ */
+export function useBrowser(): { readonly driver: WebDriver } {
+  const holder = {} as { driver: WebDriver }
+  before(async () => {
+    holder.driver = await openBrowser()
+  })
+  after(async () => {
+    await holder.driver?.quit()
+  })
+  return holder
+}
+
+/**
+ * Loads `url` as a fresh page. A plain `get` to an address that differs only after "#" would move
+ * inside the page that is already open, and its old screen could answer for the new one.
+ */
+export async function open(driver: WebDriver, url: string): Promise<void> {
+  await driver.get('about:blank')
+  await driver.get(url)
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Polls `probe` until it gives a truthy value, or throws with `what` after `ms`. */
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 10_000,
+): Promise<T> {
+  const end = Date.now() + ms
+  let last: unknown
+  for (;;) {
+    try {
+      const got = await probe()
+      if (got) return got
+      last = got
+    } catch (err) {
+      last = err
+    }
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last: ${String(last)}`)
+    await sleep(100)
+  }
+}
+
+/** The rendered text of the page (the driver's own element text leaves parts of some screens out). */
+export async function pageText(driver: WebDriver): Promise<string> {
+  return driver.executeScript<string>('return document.body.innerText')
+}
+
+export async function waitForText(driver: WebDriver, text: string, ms?: number): Promise<void> {
+  await waitFor(`"${text}" on the page`, async () => (await pageText(driver)).includes(text), ms)
+}
+
+/** The shown screen's name: the `data-screen` of the root's child. */
+export async function screenName(driver: WebDriver): Promise<string | null> {
+  return driver.executeScript<string | null>(
+    "var s = document.querySelector('#app > [data-screen]'); return s && s.getAttribute('data-screen')",
+  )
+}
+
+/** A link or button by its visible text (or accessible name), waited for. */
+export async function element(driver: WebDriver, xpath: string): Promise<WebElement> {
+  return waitFor(`the element ${xpath}`, async () => (await driver.findElements(By.xpath(xpath)))[0])
+}
+
+/** Taps an element as a person does: brought to the middle of the view first, clear of the tab bar. */
+export async function tap(driver: WebDriver, el: WebElement): Promise<void> {
+  await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' })", el)
+  await el.click()
+}
+
+/** The first element whose own text is `text` exactly (after trimming), waited for. */
+export async function byText(driver: WebDriver, text: string, tag = '*'): Promise<WebElement> {
+  return element(driver, `//${tag}[normalize-space(.)=${JSON.stringify(text)}]`)
+}
