@@ -113,19 +113,51 @@ describe('taps', () => {
   })
 })
 
-test('scrolling to the end of the news asks for the next page, once each, and draws it', async () => {
-  const { driver } = browser
-  await open(driver, appUrl('/news'))
-  await waitFor('the first page', async () => (await feedRows(driver)) === 15)
-  assert.deepEqual(await listPages(), ['1001/1'])
-  for (const [rows, pages] of [
-    [30, ['1001/1', '1001/2']],
-    [45, ['1001/1', '1001/2', '1001/3']],
-  ] as const) {
-    await driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
-    await waitFor(`${rows} rows`, async () => (await feedRows(driver)) === rows)
-    assert.deepEqual(await listPages(), pages)
-  }
+describe('paging', () => {
+  const toEnd = (driver: WebDriver) =>
+    driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
+
+  test('scrolling to the end of the news asks for the next page, once each, and draws it', async () => {
+    const { driver } = browser
+    await open(driver, appUrl('/news'))
+    await waitFor('the first page', async () => (await feedRows(driver)) === 15)
+    assert.deepEqual(await listPages(), ['1001/1'])
+    for (const [rows, pages] of [
+      [30, ['1001/1', '1001/2']],
+      [45, ['1001/1', '1001/2', '1001/3']],
+    ] as const) {
+      await toEnd(driver)
+      await waitFor(`${rows} rows`, async () => (await feedRows(driver)) === rows)
+      assert.deepEqual(await listPages(), pages)
+    }
+  })
+
+  test('scrolls to and fro while a slow page is out ask for it once, and the end still pages on', async () => {
+    const { driver } = browser
+    const rows = Array.from({ length: 15 }, (_, i) => ({
+      ID: 90001 + i,
+      N_TITLE: `行${90001 + i}`,
+      MTIME: 1751270400,
+    }))
+    await service.override({
+      match: { query: { _func: '_list', cid: '1001', page: '2' } },
+      delay: 600,
+      json: { error_code: 0, data: { TOTAL: '999', data: rows } },
+    })
+    await open(driver, appUrl('/news'))
+    await waitFor('the first page', async () => (await feedRows(driver)) === 15)
+    await toEnd(driver)
+    for (let i = 0; i < 5; i++)
+      await driver.executeScript(`
+        window.scrollBy(0, -200)
+        requestAnimationFrame(function () { window.scrollTo(0, document.documentElement.scrollHeight) })`)
+    await waitFor('the slow page', async () => (await feedRows(driver)) === 30)
+    await waitForText(driver, '行90015')
+    assert.deepEqual(await listPages(), ['1001/1', '1001/2'])
+    await toEnd(driver)
+    await waitFor('the third page', async () => (await feedRows(driver)) === 45)
+    assert.deepEqual(await listPages(), ['1001/1', '1001/2', '1001/3'])
+  })
 })
 
 describe('from the phone files', () => {

@@ -49,6 +49,12 @@ export const service = {
   requests: () => control<LoggedRequest[]>('requests'),
   letters: () => control<Record<string, string>[]>('letters'),
   appinfo: (o: { version?: string; url?: string }) => control<void>('appinfo', o),
+  /** A changed answer for matching requests (see dev/README.md). */
+  override: (o: {
+    match?: { path?: string; query?: Record<string, string> }
+    delay?: number
+    json?: unknown
+  }) => control<void>('override', o),
   /** The content requests as query objects, in the order they came. */
   async queries(): Promise<Record<string, string>[]> {
     return (await this.requests())
