@@ -1,4 +1,6 @@
 // Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
+// First: what the oldest web views lack must be there before any other module runs.
+import './common/legacy'
 import { createApp } from 'vue'
 import App from './app.vue'
 import { createAppRouter } from './router'
