@@ -97,7 +97,8 @@ export function responseHook(response: RawResponse): unknown {
   if (body !== null && typeof body === 'object' && 'status' in body) {
     const status = (body as { status: unknown }).status
     if ((typeof status === 'number' || typeof status === 'string') && Number(status) === 401) {
-      const passport = (globalThis as { passportLogin?: PassportLogin }).passportLogin
+      // window, not globalThis, which Chrome 64 and Safari 12 do not have.
+      const passport = (window as { passportLogin?: PassportLogin }).passportLogin
       try {
         passport?.login?.()
       } catch {
