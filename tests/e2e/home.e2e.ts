@@ -155,7 +155,7 @@ for (const width of [375, 320]) {
   test(`at ${width} px the ten guide tabs keep their names whole, in one row of equal cells`, async ({ page }) => {
     await page.setViewportSize({ width, height: 667 })
     await openHome(page)
-    const tabs = page.locator('.c-guidance .c-tabs button')
+    const tabs = page.locator('.c-guidance [role="tab"]')
     await expect(tabs).toHaveCount(10)
     await expect(tabs.nth(1)).toHaveText('出入境')
     // The text's own width against the box: scrollWidth rounds away the half pixel that

@@ -142,7 +142,7 @@ test.describe('endless list', () => {
     await page.goto(appUrl('/news'))
     await waitForQueries(service, 2)
     const late = page.waitForResponse((r) => r.url().includes('cid=1001'))
-    await page.getByRole('button', { name: '通知通告' }).click()
+    await page.getByRole('tab', { name: '通知通告' }).click()
     await expect(rowsOf(page)).toHaveCount(15)
     const firstOf1002 = await rowsOf(page).first().textContent()
     await late
@@ -171,8 +171,11 @@ test.describe('tab layouts', () => {
     test(`${n} news tabs share one row in equal parts`, async ({ service, page }) => {
       await overrideCategories(service, 1000, n)
       await page.goto(appUrl('/news'))
-      const tabs = await boxes(page, '[data-screen="news"] nav[aria-label="新闻分类"] button')
-      const width = await rowWidth(page, '[data-screen="news"] nav[aria-label="新闻分类"]')
+      const tabs = await boxes(
+        page,
+        '[data-screen="news"] [role="tablist"][aria-label="新闻分类"] [role="tab"]',
+      )
+      const width = await rowWidth(page, '[data-screen="news"] [role="tablist"][aria-label="新闻分类"]')
       expect(tabs).toHaveLength(n)
       expect(new Set(tabs.map((t) => t.top)).size).toBe(1)
       for (const t of tabs) expect(t.width).toBeCloseTo(width / n, 0)
@@ -185,7 +188,7 @@ test.describe('tab layouts', () => {
     }) => {
       await page.setViewportSize({ width, height: 667 })
       await page.goto(appUrl('/news'))
-      const labels = page.locator('nav[aria-label="新闻分类"] button span')
+      const labels = page.locator('[role="tablist"][aria-label="新闻分类"] [role="tab"] span')
       await expect(labels).toHaveCount(6)
       // The text's own width against the box: scrollWidth rounds away the half pixel that
       // already brings in the ellipsis.
@@ -215,7 +218,7 @@ test.describe('tab layouts', () => {
     test(`${n} guide categories stand in rows of ${rows.join(', ')}`, async ({ service, page }) => {
       await overrideCategories(service, 2000, n)
       await page.goto(appUrl('/guide'))
-      const tabs = await boxes(page, 'nav[aria-label="指南分类"] button')
+      const tabs = await boxes(page, '[role="tablist"][aria-label="指南分类"] [role="tab"]')
       const tops = [...new Set(tabs.map((t) => t.top))]
       expect(tops.map((top) => tabs.filter((t) => t.top === top).length)).toEqual(rows)
       // Within a row the buttons are equal.
@@ -232,9 +235,9 @@ test.describe('tab layouts', () => {
   }) => {
     await overrideCategories(service, 2000, 9)
     await page.goto(appUrl('/guide'))
-    const last = page.getByRole('button', { name: '分类9' })
+    const last = page.getByRole('tab', { name: '分类9' })
     await last.click()
-    await expect(last).toHaveAttribute('aria-current', 'true')
+    await expect(last).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => listPages(service)).toEqual(['3001/1', '3009/1'])
   })
 })
@@ -300,7 +303,7 @@ test.describe('article', () => {
 
   test('back from an article gives a fresh news screen: first tab, page 1', async ({ service, page }) => {
     await page.goto(appUrl('/news'))
-    await page.getByRole('button', { name: '媒体聚焦' }).click()
+    await page.getByRole('tab', { name: '媒体聚焦' }).click()
     await expect(rowsOf(page)).toHaveCount(15)
     await scrollToEnd(page)
     await expect(rowsOf(page)).toHaveCount(30)
@@ -308,7 +311,7 @@ test.describe('article', () => {
     await expect(page.locator('[data-screen="detail"]')).toBeVisible()
     await page.goBack()
     await expect(rowsOf(page)).toHaveCount(15)
-    await expect(page.getByRole('button', { name: '警务动态' })).toHaveAttribute('aria-current', 'true')
+    await expect(page.getByRole('tab', { name: '警务动态' })).toHaveAttribute('aria-selected', 'true')
     const log = await service.queries()
     const since = log.slice(log.findIndex((q) => q.id !== undefined) + 1)
     expect(since.map((q) => (q._func === '_list' ? `${q.cid}/${q.page}` : q._func))).toEqual([

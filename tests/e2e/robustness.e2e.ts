@@ -111,7 +111,7 @@ const screens: Screen[] = [
   {
     route: '/news',
     failedState: async (page) => {
-      await expect(page.locator('.news-tabs')).toHaveCount(0)
+      await expect(page.getByRole('tablist')).toHaveCount(0)
       await expect(rows(page)).toHaveCount(0)
       await expect(page.getByText('暂无数据')).toHaveCount(0)
     },
@@ -119,7 +119,7 @@ const screens: Screen[] = [
   {
     route: '/guide',
     failedState: async (page) => {
-      await expect(page.getByRole('button', { name: '户政' })).toHaveCount(0)
+      await expect(page.getByRole('tab', { name: '户政' })).toHaveCount(0)
       await expect(rows(page)).toHaveCount(0)
     },
   },
@@ -200,7 +200,7 @@ test.describe('answers out of order', () => {
       json: late,
     })
     await page.goto(appUrl('/news'))
-    const second = page.locator('.news-tab').nth(1)
+    const second = page.getByRole('tab').nth(1)
     await second.click()
     await expect(rows(page).first()).toBeVisible()
     const shown = await rows(page).allTextContents()

@@ -28,11 +28,11 @@ describe('guide content', () => {
       [2001, 'cid', 1],
     ])
     // The tab at index 9 sits in the third row; its tap selects index 9.
-    const rows = v.findAll('nav .c-row')
+    const rows = v.findAll('[role="tablist"] > [role="none"]')
     expect(rows.map((r) => r.findAll('button').length)).toEqual([4, 4, 2])
     await rows[2]?.findAll('button')[1]?.trigger('click')
     await flushPromises()
-    expect(v.findAll('nav button')[9]?.attributes('aria-current')).toBe('true')
+    expect(v.findAll('[role="tab"]')[9]?.attributes('aria-selected')).toBe('true')
     expect(get.mock.calls.at(-1)?.[1]).toMatchObject({ cid: 2010, page: 1 })
   })
 

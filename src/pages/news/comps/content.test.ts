@@ -15,8 +15,8 @@ let categories: unknown[] = []
 const rows = (cid: string) => [1, 2].map((n) => ({ ID: `${cid}${n}`, N_TITLE: `${cid}-${n}` }))
 const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: 1001 + i, C_NAME: `类${i}` }))
 const lists = () => get.mock.calls.map((c) => c[1]).filter((q) => q?._func === '_list')
-const tabs = (v: VueWrapper) => v.findAll('nav button')
-const active = (v: VueWrapper) => tabs(v).findIndex((t) => t.attributes('aria-current') === 'true')
+const tabs = (v: VueWrapper) => v.findAll('[role="tab"]')
+const active = (v: VueWrapper) => tabs(v).findIndex((t) => t.attributes('aria-selected') === 'true')
 
 beforeEach(() => {
   get.mockClear()
@@ -51,7 +51,7 @@ describe('news content', () => {
     categories = []
     const v = mount(Ccontent)
     await flushPromises()
-    expect(v.find('nav').exists()).toBe(false)
+    expect(v.find('[role="tablist"]').exists()).toBe(false)
     expect(lists()).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-// How the guide tabs fall into rows: four, four, then all the rest in one row.
+// How the guide screen's tabs fall into rows: four, four, then all the rest in one row.
 
 export interface TabRow<T> {
   /** Index in the whole list of the row's first tab. */
