@@ -242,6 +242,53 @@ test.describe('tab layouts', () => {
   })
 })
 
+test.describe('category tabs', () => {
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+
+  test('the arrow keys move the focus along the news tabs, Enter selects, Tab goes on to the list', async ({
+    service,
+    page,
+  }) => {
+    await page.goto(appUrl('/news'))
+    await expect(rowsOf(page)).toHaveCount(15)
+    await tab(page, '警务动态').focus()
+    await page.keyboard.press('ArrowLeft')
+    await expect(tab(page, '基层风采')).toBeFocused()
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowRight')
+    await expect(tab(page, '通知通告')).toBeFocused()
+    // The focus alone selects nothing and asks for nothing.
+    await expect(tab(page, '警务动态')).toHaveAttribute('aria-selected', 'true')
+    expect(await listPages(service)).toEqual(['1001/1'])
+
+    await page.keyboard.press('Enter')
+    await expect(tab(page, '通知通告')).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => listPages(service)).toEqual(['1001/1', '1002/1'])
+    const panel = page.getByRole('tabpanel')
+    await expect(panel).toHaveAttribute(
+      'aria-labelledby',
+      (await tab(page, '通知通告').getAttribute('id')) ?? '',
+    )
+    await expect(panel.getByRole('feed')).toBeVisible()
+    // One tab stop for the whole row: Tab leaves it for the first row of the list, and back.
+    await page.keyboard.press('Tab')
+    await expect(rowsOf(page).first().locator('a')).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(tab(page, '通知通告')).toBeFocused()
+  })
+
+  test('a tap on the selected news tab starts its list again from page 1', async ({ service, page }) => {
+    await page.goto(appUrl('/news'))
+    await expect(rowsOf(page)).toHaveCount(15)
+    await scrollToEnd(page)
+    await expect(rowsOf(page)).toHaveCount(30)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await tab(page, '警务动态').click()
+    await expect.poll(() => listPages(service)).toEqual(['1001/1', '1001/2', '1001/1'])
+    await expect(rowsOf(page)).toHaveCount(15)
+  })
+})
+
 test.describe('article', () => {
   const body = [
     '<p>第一段</p>',
