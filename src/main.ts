@@ -11,6 +11,7 @@ import { reloadAfterFailedChunks } from './common/chunk-retry'
 import './common/api'
 import './components/nav.vue'
 import './components/title.vue'
+import './components/tabs.vue'
 
 // 1. The route table.
 const router = createAppRouter()
