@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ctime, internalLink, openPage, pageBase, safeUrl } from './common'
+import { ctime, detailLink, internalLink, openPage, pageBase, safeUrl } from './common'
 
 describe('internal links', () => {
   it.each([
@@ -8,6 +8,9 @@ describe('internal links', () => {
     ['http://a.gov.cn/?x=1#/detail?id=9', 'news', undefined, 'http://a.gov.cn/?x=1#/news'],
     ['http://a.gov.cn/#/news#more', '/detail', 42, 'http://a.gov.cn/#/detail?id=42'],
     ['http://a.gov.cn/#', '/news-list', '1004', 'http://a.gov.cn/#/news-list?id=1004'],
+    // An identifier is one query value, whatever it holds.
+    ['http://a.gov.cn/', 'detail', '5&x=<y>#z', 'http://a.gov.cn/#/detail?id=5%26x%3D%3Cy%3E%23z'],
+    ['http://a.gov.cn/', 'detail', '1 2?/', 'http://a.gov.cn/#/detail?id=1%202%3F%2F'],
   ])('on %s, %s %s gives %s', (href, route, id, expected) => {
     expect(internalLink(route, id, href)).toBe(expected)
   })
@@ -15,6 +18,15 @@ describe('internal links', () => {
   it('reads the current page address when none is given', () => {
     expect(pageBase()).toBe(window.location.href.split('#')[0])
     expect(internalLink('crj-step-1')).toBe(`${window.location.href.split('#')[0]}#/crj-step-1`)
+  })
+})
+
+describe('detailLink', () => {
+  it('gives back the identifier as the route reads it', () => {
+    const link = new URL(detailLink('5&x=<y>#z'), 'http://a.gov.cn/')
+    const route = new URL(link.hash.slice(1), 'http://route.test')
+    expect([...route.searchParams]).toEqual([['id', '5&x=<y>#z']])
+    expect(route.hash).toBe('')
   })
 })
 

@@ -12,7 +12,8 @@ export function pageBase(href: string = window.location.href): string {
  */
 export function internalLink(route: string, id?: string | number, href?: string): string {
   const path = route.replace(/^\//, '')
-  const query = id === undefined ? '' : `?id=${id}`
+  // Encoded as a query value, so an identifier from a content answer can add no key or fragment.
+  const query = id === undefined ? '' : `?id=${encodeURIComponent(String(id))}`
   return `${pageBase(href)}#/${path}${query}`
 }
 
