@@ -60,10 +60,18 @@ export interface ListRequest {
   search?: string
 }
 
-/** "https" only when the page itself came over https; from the phone's files it is "http". */
-export function contentAddress(protocol: string = window.location.protocol): string {
+/**
+ * The bureau's site, home of the content service, with a closing "/": "https" only when the page
+ * itself came over https; from the phone's files it is "http".
+ */
+export function portalSite(protocol: string = window.location.protocol): string {
   const scheme = protocol === 'https:' ? 'https' : 'http'
-  return `${scheme}://${settings.portalHost}/dist/index.php`
+  return `${scheme}://${settings.portalHost}/`
+}
+
+/** The content service's address on the bureau's site. */
+export function contentAddress(protocol: string = window.location.protocol): string {
+  return `${portalSite(protocol)}dist/index.php`
 }
 
 // Worked out once, when the first screen that asks for content is loaded.
@@ -74,8 +82,7 @@ const CONTENT = contentAddress()
  * page would, from the phone's files, never reach the server that issued the verification code.
  */
 export function letterAddress(protocol: string = window.location.protocol): string {
-  const scheme = protocol === 'https:' ? 'https' : 'http'
-  return `${scheme}://${settings.portalHost}/web/jzxxAction.do`
+  return `${portalSite(protocol)}web/jzxxAction.do`
 }
 
 /** A letter to the director's mailbox, its eight fields in the order they are sent. */
