@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The content API, the letter and the verification code as the app meets them, over real HTTP.
 import { describe, expect, it } from 'vitest'
+import { NOTICE_ID, NOTICE_TITLE } from './notice'
 import { rawGet, serve, type Row } from './testing'
 
 const s = serve()
@@ -142,6 +143,23 @@ describe('page feed, article and app information', () => {
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8')
     expect(await picture.text()).toMatch(/^<svg [^>]*width="640" height="360"/)
+  })
+
+  it('gives the long notice by its own ID, with a table, sized pictures on the service and a phone link', async () => {
+    const answer = await s.api<{ error_code: number; data: { N_TITLE: string; N_CONTENT: string } }>({
+      id: NOTICE_ID,
+    })
+    expect(answer.data.N_TITLE).toBe(NOTICE_TITLE)
+    const body = answer.data.N_CONTENT
+    expect(body).toMatch(/<table [^>]*width="600"/)
+    expect(body).toContain('href="tel:')
+    for (const m of body.matchAll(/<img src="([^"]+)"[^>]*style="width: (\d+)px/g)) {
+      const picture = await fetch(new URL(m[1] ?? '', s.url))
+      expect(picture.status).toBe(200)
+    }
+    expect([...body.matchAll(/<img /g)].length).toBe(2)
+    const search = await s.list({ page: 0, psize: 100, search: '出入境证件受理窗口' })
+    expect(search.data.TOTAL).toBe('0')
   })
 
   it.each<Record<string, string | number>>([{ id: 1 }, { id: 'abc' }, { id: '' }, {}])(

@@ -8,6 +8,7 @@ import {
   searchArticles,
   type Article,
 } from './data'
+import { NOTICE_ID, NOTICE_MTIME, NOTICE_TITLE, noticeContent } from './notice'
 
 export interface AppInfo {
   version: string
@@ -82,6 +83,12 @@ function article(q: URLSearchParams, base: string): Envelope {
   const raw = q.get('id')
   if (raw === null || raw === '') return fail('缺少参数 id')
   const id = wholeNumber(raw)
+  if (id === NOTICE_ID) {
+    return {
+      error_code: 0,
+      data: { N_TITLE: NOTICE_TITLE, N_CONTENT: noticeContent(base), MTIME: NOTICE_MTIME },
+    }
+  }
   const a = id === null ? undefined : articleById(id)
   if (!a) return fail(`文章不存在：${raw}`)
   return {
