@@ -9,6 +9,11 @@ let query: Record<string, string> = {}
 // DOMPurify needs a real browser's parser (under happy-dom it keeps scripts), so the cleaning
 // itself is checked in Chromium; here it is a stand-in that marks what it was given.
 vi.mock('./sanitize', () => ({ sanitizeArticle: (markup: string) => `<section>${markup}</section>` }))
+const openPage = vi.hoisted(() => vi.fn())
+vi.mock('../../../common/common', async (original) => ({
+  ...(await original<typeof import('../../../common/common')>()),
+  openPage,
+}))
 vi.mock('vue-router', async (original) => ({
   ...(await original<typeof import('vue-router')>()),
   useRoute: () => ({ query }),
@@ -86,6 +91,38 @@ describe('article detail', () => {
     expect(v.get('h2').text()).toBe('')
     expect(body(v)).toBe('')
     expect(log.mock.calls).toEqual(answer === undefined ? [] : [[answer, '数据错误']])
+  })
+
+  it('puts each outer table into a box of its own, so a wide one scrolls there and not the page', async () => {
+    reply = article({
+      N_CONTENT:
+        '<table id="a"><tr><td><table id="b"><tr><td>内</td></tr></table></td></tr></table><table id="c"></table>',
+    })
+    const v = await open('3')
+    vi.advanceTimersByTime(30)
+    const boxes = v.findAll('.part .table-box')
+    expect(boxes.map((b) => b.element.firstElementChild?.id)).toEqual(['a', 'c'])
+    expect(boxes.map((b) => b.element.children.length)).toEqual([1, 1])
+    expect(v.find('#b').element.parentElement?.tagName).toBe('TD')
+  })
+
+  it.each([
+    ['a link', '<a id="x" href="tel:023-12367">电话</a>', 'tel:023-12367'],
+    [
+      'the text inside a link',
+      '<a href="http://portal.test/a.html"><b id="x">原文</b></a>',
+      'http://portal.test/a.html',
+    ],
+    ['a link whose address was taken out', '<a id="x">无地址</a>', undefined],
+  ])('a tap on %s follows it as the whole page, never a new window', async (_name, markup, address) => {
+    reply = article({ N_CONTENT: `<p>${markup}</p>` })
+    const v = await open('3')
+    vi.advanceTimersByTime(30)
+    openPage.mockClear()
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    v.get('#x').element.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(openPage.mock.calls).toEqual(address === undefined ? [] : [[address]])
   })
 
   it('leaving within the 30 ms clears the timer', async () => {

@@ -1,29 +1,51 @@
 // The article body is markup from outside: only what cannot run, and addresses of the allowed
 // schemes, may reach the page.
 import DOMPurify from 'dompurify'
-import { safeUrl } from '../../../common/common'
+import { portalSite } from '../../../common/api'
+import { bodyUrl, type BodyAddressKind } from '../../../common/common'
+import { dropsAttribute, FORBIDDEN_TAGS, keptStyle } from './body-rules'
 
 // An instance of our own, so the address rule below applies to article bodies only.
 const purifier = DOMPurify(window)
 
-const ADDRESS_ATTRIBUTES = [
-  'href',
-  'src',
-  'xlink:href',
-  'action',
-  'formaction',
-  'poster',
-  'background',
-  'cite',
-]
+// Relative addresses in a body are the content service's files, wherever the app page came from.
+const SITE = portalSite()
+
+const ADDRESS_ATTRIBUTES: Readonly<Record<string, BodyAddressKind>> = {
+  href: 'link',
+  'xlink:href': 'link',
+  cite: 'link',
+  src: 'picture',
+  poster: 'picture',
+  background: 'picture',
+}
+
+purifier.addHook('uponSanitizeElement', (_node, data) => {
+  if (FORBIDDEN_TAGS.has(data.tagName)) data.allowedTags[data.tagName] = false
+})
+
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  const name = data.attrName
+  // An id the page already uses would be found, and styled, in the body's place.
+  if (dropsAttribute(name) || (name === 'id' && document.getElementById(data.attrValue) !== null)) {
+    data.keepAttr = false
+  }
+})
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  for (const name of ADDRESS_ATTRIBUTES) {
+  for (const [name, kind] of Object.entries(ADDRESS_ATTRIBUTES)) {
     const value = node.getAttribute(name)
-    if (value !== null && safeUrl(value) === undefined) node.removeAttribute(name)
+    if (value === null) continue
+    const address = bodyUrl(value, kind, SITE)
+    if (address === undefined) node.removeAttribute(name)
+    else node.setAttribute(name, address)
   }
-  // Each candidate of a srcset would need the same test; the plain src is enough here.
-  node.removeAttribute('srcset')
+  // The browser's own parser has read the declarations; only the kept ones are written back.
+  if (node.hasAttribute('style')) {
+    const style = keptStyle((node as HTMLElement).style)
+    if (style === '') node.removeAttribute('style')
+    else node.setAttribute('style', style)
+  }
 })
 
 /** The markup with scripts, event handlers and addresses of other schemes taken out. */

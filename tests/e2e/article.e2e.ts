@@ -1,0 +1,353 @@
+// Article bodies as the bureau's editors write them, and bodies that try to reach beyond their
+// block: what each must leave on the article screen.
+import type { Locator, Page } from '@playwright/test'
+import { appUrl, expect, fileUrl, hosts, routeOf, test, type Control } from './fixtures'
+
+const portal = `http://${hosts.portal}`
+const other = `http://${hosts.other}`
+// A 1 × 1 picture.
+const png =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+const END = '正文完'
+
+async function serveBody(service: Control, id: string, body: string): Promise<void> {
+  await service.override({
+    match: { query: { id } },
+    json: {
+      error_code: 0,
+      data: { N_TITLE: `文章${id}`, N_CONTENT: `${body}<p>${END}</p>`, MTIME: 1751270400 },
+    },
+  })
+}
+
+/** Opens the body on the article screen, after a plain article, so that back has somewhere to go. */
+async function openBody(
+  page: Page,
+  service: Control,
+  body: string,
+  { from = appUrl, first }: { from?: typeof appUrl; first?: () => Promise<void> } = {},
+): Promise<Locator> {
+  await serveBody(service, '76', '<p>上一篇</p>')
+  await serveBody(service, '77', body)
+  await page.goto(from('/detail?id=76'))
+  await expect(page.locator('.part')).toContainText(END)
+  await first?.()
+  await page.evaluate(() => (window.location.hash = '/detail?id=77'))
+  await expect(page.locator('.detail-title')).toHaveText('文章77')
+  const part = page.locator('.part')
+  await expect(part).toContainText(END)
+  return part
+}
+
+// What the page looks like outside the body block.
+function outside(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const props = [
+      'display',
+      'visibility',
+      'opacity',
+      'position',
+      'color',
+      'background-color',
+      'font-size',
+      'transform',
+    ]
+    return ['html', 'body', '#app', '.c-bar', '.c-bar-left', '.detail-title', '.detail-date'].map(
+      (selector) => {
+        const e = document.querySelector(selector)
+        if (!e) return [selector, null]
+        const s = getComputedStyle(e)
+        const r = e.getBoundingClientRect()
+        // Heights of the page itself follow the body; where things are does not.
+        return [selector, props.map((p) => s.getPropertyValue(p)), [r.x, r.y, r.width]]
+      },
+    )
+  })
+}
+
+const viewWidth = (page: Page) =>
+  page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth])
+
+const box = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+const attr = (l: Locator, name: string) => l.evaluate((e, n) => e.getAttribute(n), name)
+const style = (l: Locator, props: string[]) =>
+  l.evaluate((e, ps) => ps.map((p) => getComputedStyle(e).getPropertyValue(p)), props)
+const loaded = (l: Locator) => l.evaluate((e) => (e as HTMLImageElement).naturalWidth)
+
+interface Case {
+  name: string
+  body: string
+  check: (part: Locator, page: Page) => Promise<void>
+}
+
+const layout: Case[] = [
+  {
+    name: 'a picture with an inline 600 px width is as wide as the body, in its own shape',
+    body: `<p style="text-align: center;"><img id="pic" src="${portal}/img/10001-1.svg" width="600" height="338" style="width: 600px; height: 338px;"></p>`,
+    check: async (part) => {
+      const pic = part.locator('#pic')
+      await expect.poll(() => loaded(pic)).toBeGreaterThan(0)
+      const [r, width] = await Promise.all([box(pic), part.evaluate((e) => e.clientWidth)])
+      expect(r.width).toBe(width)
+      // The sample pictures are 640 × 360.
+      expect(Math.abs(r.height - (r.width * 360) / 640)).toBeLessThan(1.5)
+    },
+  },
+  {
+    name: 'a 900 px table scrolls inside its own box',
+    body: `<table id="t" border="1" width="900" style="width: 900px;"><tr>${'<td>申请材料及办理时限</td>'.repeat(6)}</tr></table>`,
+    check: async (part) => {
+      const table = part.locator('#t')
+      const scroller = part.locator('.table-box')
+      await expect(scroller.locator('#t')).toHaveCount(1)
+      const [t, s, width] = await Promise.all([
+        box(table),
+        scroller.evaluate((e) => [e.clientWidth, e.scrollWidth]),
+        part.evaluate((e) => e.clientWidth),
+      ])
+      expect(t.width).toBeGreaterThanOrEqual(900)
+      expect(s[0]).toBe(width)
+      expect(s[1]).toBeGreaterThanOrEqual(900)
+      expect(await scroller.evaluate((e) => ((e.scrollLeft = 200), e.scrollLeft))).toBe(200)
+    },
+  },
+  {
+    name: 'a <pre> block and a long address wrap',
+    body: `<pre id="pre">${'0123456789'.repeat(30)}</pre><p id="addr">${portal}/uploads/2025/06/${'a'.repeat(200)}.pdf</p>`,
+    check: async (part) => {
+      const width = await part.evaluate((e) => e.clientWidth)
+      for (const id of ['#pre', '#addr']) {
+        expect(await part.locator(id).evaluate((e) => e.scrollWidth)).toBeLessThanOrEqual(width)
+      }
+    },
+  },
+]
+
+const addresses: Case[] = [
+  {
+    name: 'tel: and mailto: links stay, to be tapped',
+    body: '<p>咨询电话：<a id="tel" href="tel:023-12367">023-12367</a> 邮箱：<a id="mail" href="mailto:crj@gaj.example">crj@gaj.example</a></p>',
+    check: async (part) => {
+      expect(await attr(part.locator('#tel'), 'href')).toBe('tel:023-12367')
+      expect(await attr(part.locator('#mail'), 'href')).toBe('mailto:crj@gaj.example')
+    },
+  },
+  {
+    name: 'a data: png picture shows',
+    body: `<p><img id="pic" src="${png}"></p>`,
+    check: async (part) => {
+      expect(await attr(part.locator('#pic'), 'src')).toBe(png)
+      await expect.poll(() => loaded(part.locator('#pic'))).toBe(1)
+    },
+  },
+  {
+    name: 'relative and "//" addresses point at the content service',
+    body: `<p><img id="relpic" src="/img/10002-1.svg"><img id="netpic" src="//${hosts.portal}/img/10003-1.svg"><a id="file" href="/uploads/guide.pdf">办事指南</a></p>`,
+    check: async (part) => {
+      expect(await attr(part.locator('#relpic'), 'src')).toBe(`${portal}/img/10002-1.svg`)
+      expect(await attr(part.locator('#netpic'), 'src')).toBe(`${portal}/img/10003-1.svg`)
+      expect(await attr(part.locator('#file'), 'href')).toBe(`${portal}/uploads/guide.pdf`)
+      await expect.poll(() => loaded(part.locator('#relpic'))).toBeGreaterThan(0)
+    },
+  },
+  {
+    name: 'svg pictures, data: links and bare fragments lose their addresses',
+    body: `<p><img id="svg" src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'/>"><a id="data" href="data:text/html,x">数据</a><a id="frag" href="#top">顶部</a></p>`,
+    check: async (part) => {
+      expect(await attr(part.locator('#svg'), 'src')).toBeNull()
+      expect(await attr(part.locator('#data'), 'href')).toBeNull()
+      expect(await attr(part.locator('#frag'), 'href')).toBeNull()
+    },
+  },
+  {
+    name: 'a "#/" link is one of the app\'s own screens',
+    body: '<p>详见<a id="in" href="#/detail?id=10002">上一期通告</a></p>',
+    check: async (part, page) => {
+      const base = await page.evaluate(() => window.location.href.split('#')[0])
+      expect(await attr(part.locator('#in'), 'href')).toBe(`${base}#/detail?id=10002`)
+      await part.locator('#in').click()
+      expect(await routeOf(page)).toBe('#/detail?id=10002')
+      await expect(page.locator('.detail-title')).not.toHaveText('文章77')
+    },
+  },
+  {
+    name: 'a link that asks for a new window replaces the page, as a tile does',
+    body: `<p><a id="out" href="${other}/notice/2025.html" target="_blank">原文</a></p>`,
+    check: async (part, page) => {
+      expect(await attr(part.locator('#out'), 'target')).toBeNull()
+      let popups = 0
+      page.context().on('page', () => popups++)
+      await Promise.all([page.waitForURL(`${other}/notice/2025.html`), part.locator('#out').click()])
+      expect(popups).toBe(0)
+    },
+  },
+]
+
+// Bodies that try to act on the page: after each, the page outside the body is as it was and the
+// back arrow is still the control at its place.
+const beyond: Case[] = [
+  {
+    name: 'a <style> block after the first element',
+    body: '<p>前文</p><style>body{display:none} .c-bar{display:none} *{color:red!important}</style>',
+    check: async (part) => {
+      await expect(part.locator('style')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'a fixed overlay over the whole view',
+    body: '<div id="o" style="position: fixed; top: 0; left: 0; right: 0; bottom: 0; z-index: 99999; background: red;">覆盖</div>',
+    check: async (part) => {
+      expect(await style(part.locator('#o'), ['position', 'z-index'])).toEqual(['static', 'auto'])
+    },
+  },
+  {
+    name: 'a password form',
+    body: `<form action="${other}/steal" method="post"><p>请重新登录</p><input type="password" name="pw"><input type="submit"><button>登录</button></form>`,
+    check: async (part) => {
+      await expect(part.locator('form, input, button')).toHaveCount(0)
+      await expect(part).toContainText('请重新登录')
+    },
+  },
+  {
+    name: 'positions hidden by escapes, comments and !important',
+    body: [
+      '<div id="a" style="posi\\tion: fixed; top: 0; z-index: 9 !important;">一</div>',
+      '<div id="b" style="position/**/: absolute; top: 0;">二</div>',
+      '<div id="c" style="pos\\69 tion: sticky; top: 0; color: rgb(0, 0, 255) !important;">三</div>',
+      '<div id="d" style="margin-top: -300px; transform: translateY(-200px); background: url(http://other.test/x.png); width: 900px;">四</div>',
+    ].join(''),
+    check: async (part) => {
+      for (const id of ['#a', '#b', '#c', '#d']) {
+        expect(
+          await style(part.locator(id), [
+            'position',
+            'z-index',
+            'transform',
+            'background-image',
+            'margin-top',
+          ]),
+          id,
+        ).toEqual(['static', 'auto', 'none', 'none', '0px'])
+      }
+      expect(await attr(part.locator('#c'), 'style')).toBe('color: rgb(0, 0, 255)')
+    },
+  },
+  {
+    name: "the app's own classes, data attributes and ids",
+    body: '<div id="app" class="c-bar hidepart" data-screen="home">冒充的顶栏</div>',
+    check: async (part) => {
+      await expect(part.locator('[class], [data-screen], [id]')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'a <base>, an open dialog and a popover',
+    body: `<base href="${other}/"><dialog open>对话框</dialog><div popover id="pop">弹出</div><p><img id="pic" src="/img/10004-1.svg"></p>`,
+    check: async (part) => {
+      await expect(part.locator('dialog, base, [popover]')).toHaveCount(0)
+      expect(await attr(part.locator('#pic'), 'src')).toBe(`${portal}/img/10004-1.svg`)
+    },
+  },
+]
+
+const kept: Case = {
+  name: "the editors' harmless inline styles stay",
+  body: '<p id="k" style="text-align: center; color: #c00; font-weight: bold; font-size: 18px; margin: 10px 0; text-decoration: underline; text-indent: 2em;">居中加粗</p>',
+  check: async (part) => {
+    expect(
+      await style(part.locator('#k'), [
+        'text-align',
+        'color',
+        'font-weight',
+        'font-size',
+        'margin-top',
+        'text-decoration-line',
+        'text-indent',
+      ]),
+    ).toEqual(['center', 'rgb(204, 0, 0)', '700', '18px', '10px', 'underline', '36px'])
+  },
+}
+
+test.describe('article bodies', () => {
+  for (const c of [...layout, ...addresses, kept]) {
+    test(c.name, async ({ page, service, pageErrors }) => {
+      const part = await openBody(page, service, c.body)
+      expect(await viewWidth(page)).toEqual([375, 375])
+      await c.check(part, page)
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  for (const c of beyond) {
+    test(`${c.name} changes nothing outside the body`, async ({ page, service, pageErrors }) => {
+      let before: unknown
+      const part = await openBody(page, service, c.body, {
+        first: async () => {
+          before = await outside(page)
+        },
+      })
+      await c.check(part, page)
+      expect(await outside(page)).toEqual(before)
+      expect(await viewWidth(page)).toEqual([375, 375])
+      // The back arrow is what a tap at its place reaches, and it still goes back.
+      const arrow = await box(page.locator('.c-bar-left'))
+      const x = arrow.x + arrow.width / 2
+      const y = arrow.y + arrow.height / 2
+      expect(
+        await page.evaluate(
+          ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label'),
+          [x, y],
+        ),
+      ).toBe('返回')
+      await page.mouse.click(x, y)
+      await expect.poll(() => routeOf(page)).toBe('#/detail?id=76')
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test("from the phone's files, relative addresses still mean the content service", async ({
+    page,
+    service,
+  }) => {
+    const part = await openBody(
+      page,
+      service,
+      '<p><img id="relpic" src="/img/10005-1.svg"><a id="in" href="#/news">新闻</a></p>',
+      { from: fileUrl },
+    )
+    expect(await attr(part.locator('#relpic'), 'src')).toBe(`${portal}/img/10005-1.svg`)
+    await expect.poll(() => loaded(part.locator('#relpic'))).toBeGreaterThan(0)
+    expect(await attr(part.locator('#in'), 'href')).toBe(fileUrl('/news'))
+  })
+})
+
+test.describe('a long notice', () => {
+  for (const width of [320, 375]) {
+    test(`reads well at ${width} px`, async ({ page }, info) => {
+      await page.setViewportSize({ width, height: 667 })
+      await page.goto(appUrl('/detail?id=9001'))
+      const part = page.locator('.part')
+      await expect(part).toContainText('特此通告')
+      for (const pic of await part.locator('img').all())
+        await expect.poll(() => loaded(pic)).toBeGreaterThan(0)
+      expect(await viewWidth(page)).toEqual([width, width])
+      expect(await attr(part.locator('a[href^="tel:"]'), 'href')).toBe('tel:023-12367')
+      await page.screenshot({ path: info.outputPath(`notice-${width}.png`), fullPage: true })
+    })
+  }
+})
+
+test('an ID that holds "&", "<" and "#" stays one value of the article link', async ({ page, service }) => {
+  const id = '5&x=<y>#z'
+  await service.override({
+    match: { query: { _func: '_list', cid: '1004' } },
+    json: { error_code: 0, data: { TOTAL: '1', data: [{ ID: id, N_TITLE: '怪编号', MTIME: 1700000000 }] } },
+  })
+  await page.goto(appUrl('/news-list?id=1004'))
+  const link = page.locator('.c-article a').first()
+  await expect(link).toHaveAttribute('href', /#\/detail\?id=5%26x%3D%3Cy%3E%23z$/)
+  await link.click()
+  await expect.poll(() => routeOf(page)).toBe('#/detail?id=5%26x%3D%3Cy%3E%23z')
+  await expect
+    .poll(async () => (await service.queries()).filter((q) => 'id' in q))
+    .toEqual([{ mod: 'api', id }])
+})
