@@ -121,6 +121,13 @@ const layout: Case[] = [
       }
     },
   },
+  {
+    name: 'rules, margins and padding that ask for more room than the view stay in the body',
+    body: '<hr width="900"><p style="margin-left: 1200px;">右移</p><p style="padding-left: 1500px;">缩进</p><p><span style="letter-spacing: 90px;">宽字距的一行字</span></p>',
+    check: async (part) => {
+      await expect(part.locator('hr')).toHaveCount(1)
+    },
+  },
 ]
 
 const addresses: Case[] = [

@@ -82,6 +82,8 @@ const KEPT: ReadonlyMap<string, RegExp> = new Map<string, RegExp>([
   ['font-family', FAMILY],
   ['line-height', SIZE],
   ['letter-spacing', SIZE],
+  // Some engines keep the shorthand as it was written.
+  ['text-decoration', KEYWORDS],
   ['text-decoration-line', KEYWORDS],
   ['text-decoration-style', KEYWORDS],
   ['text-decoration-color', COLOUR],
