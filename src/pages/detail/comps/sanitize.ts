@@ -2,7 +2,7 @@
 // schemes, may reach the page.
 import DOMPurify from 'dompurify'
 import { portalSite } from '../../../common/api'
-import { bodyUrl, type BodyAddressKind } from '../../../common/common'
+import { bodyUrl, type BodyAddressKind } from '../../../common/body-url'
 import { dropsAttribute, FORBIDDEN_TAGS, keptStyle } from './body-rules'
 
 // An instance of our own, so the address rule below applies to article bodies only.
