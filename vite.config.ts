@@ -2,7 +2,13 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings.ts'
-import { analyticsTag, headStyleSheet, preloadStartupChunk, stripCrossorigin } from './scripts/vite-entry-page.ts'
+import {
+  analyticsTag,
+  headStyleSheet,
+  preloadStartupChunk,
+  stripCrossorigin,
+  styleRulesNotElements,
+} from './scripts/vite-entry-page.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
@@ -22,6 +28,7 @@ export default defineConfig(({ mode }) => {
       headStyleSheet(),
       stripCrossorigin(),
       preloadStartupChunk(),
+      styleRulesNotElements(),
     ],
     build: {
       outDir: 'www',

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { bundle } from 'lightningcss'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings'
+import { addStyleRules } from '../src/common/style-rules.ts'
 
 const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
 const linkTag = /<link rel="stylesheet" href="\.\/src\/styles\/index\.css"\s*\/?>/
@@ -19,7 +20,7 @@ export function analyticsTag(settings: Pick<Settings, 'analyticsLoader' | 'analy
       order: 'pre',
       handler: (html) =>
         html
-          .replace('__ANALYTICS_LOADER__', () =>
+          .replaceAll('__ANALYTICS_LOADER__', () =>
             JSON.stringify(settings.analyticsLoader).replace(/</g, '\\u003c'),
           )
           .replace('__ANALYTICS_SITE_ID__', () =>
@@ -94,6 +95,45 @@ export function stripCrossorigin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => html.replace(/\s+crossorigin(=("[^"]*"|'[^']*'|[^\s>]+))?(?=[\s>/])/g, ''),
+    },
+  }
+}
+
+// How a chunk's style element reads once the legacy step has reprinted the chunk, before and
+// after its rules (an expression).
+const styleElementStart =
+  /(?:var\s+)?__vite_style__\s*=\s*document\.createElement\((['"`])style\1\);\s*__vite_style__\.textContent\s*=\s*/g
+const styleElementEnd = /;\s*document\.head\.appendChild\(__vite_style__\);/g
+
+/**
+ * Vite hands each chunk's style rules to the page as the text of a new <style> element, which the
+ * page's policy refuses. Each chunk instead gives its rules to addStyleRules, carried inline so
+ * that the chunk needs nothing else to style its screen. This runs after the legacy step, so the
+ * helper is written in the syntax of the oldest engines the app is built for.
+ */
+export function styleRulesNotElements(): Plugin {
+  const helper = `(${addStyleRules.toString()})`
+  return {
+    name: 'entry-page:style-rules',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      if (!code.includes('__vite_style__')) return null
+      let out = ''
+      let from = 0
+      styleElementStart.lastIndex = 0
+      for (let start = styleElementStart.exec(code); start; start = styleElementStart.exec(code)) {
+        styleElementEnd.lastIndex = styleElementStart.lastIndex
+        const end = styleElementEnd.exec(code)
+        if (!end) break
+        out += `${code.slice(from, start.index)}${helper}(document, ${code.slice(styleElementStart.lastIndex, end.index)});`
+        from = styleElementEnd.lastIndex
+        styleElementStart.lastIndex = from
+      }
+      out += code.slice(from)
+      // A change in how Vite writes its style elements must stop the build, not the page.
+      if (/__vite_style__\s*[.=]/.test(out)) this.error(`${chunk.fileName}: a style element is left in place`)
+      return { code: out, map: null }
     },
   }
 }

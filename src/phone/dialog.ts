@@ -1,5 +1,6 @@
 // The dialog facility: a message over the page with one button "确定" that closes it. It hangs
 // on the page-element query library's global (`cash.dialog`, also reachable as `$.dialog`).
+import { addStyleRules } from '../common/style-rules'
 
 export interface DialogHandle {
   /** The element with role="dialog". */
@@ -32,10 +33,7 @@ const css = `
 
 function ensureStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  ;(doc.head ?? doc.documentElement).appendChild(style)
+  addStyleRules(doc, css).id = STYLE_ID
 }
 
 const focusable =
