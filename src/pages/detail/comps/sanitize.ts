@@ -1,6 +1,7 @@
 // The article body is markup from outside: only what cannot run, and addresses of the allowed
 // schemes, may reach the page.
 import DOMPurify from 'dompurify'
+import type { TrustedHTML } from 'trusted-types/lib'
 import { portalSite } from '../../../common/api'
 import { bodyUrl, type BodyAddressKind } from '../../../common/body-url'
 import { dropsAttribute, FORBIDDEN_TAGS, keptStyle } from './body-rules'
@@ -48,7 +49,11 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
-/** The markup with scripts, event handlers and addresses of other schemes taken out. */
-export function sanitizeArticle(markup: string): string {
-  return purifier.sanitize(markup)
+/**
+ * The markup with scripts, event handlers and addresses of other schemes taken out: trusted
+ * markup where the engine has Trusted Types (the page's policy lets no plain text into a markup
+ * sink), plain text where it has none.
+ */
+export function sanitizeArticle(markup: string): TrustedHTML | string {
+  return purifier.sanitize(markup, { RETURN_TRUSTED_TYPE: true })
 }
