@@ -8,6 +8,7 @@ import { build, loadEnv } from 'vite'
 import { resolveSettings } from '../src/common/settings'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
+import { writePolicies } from './csp'
 import { isMain } from './is-main'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -29,6 +30,8 @@ export async function buildWebRoot(outDir: string = sourceWww): Promise<string> 
   const settings = resolveSettings(loadEnv('production', root, 'VITE_'))
   await buildStaticPages(out, settings)
   await buildPhoneSide(out, settings)
+  // Last: the policy hashes the inline scripts of the pages as they are finally written.
+  await writePolicies(out, settings)
   return out
 }
 
