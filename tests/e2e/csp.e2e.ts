@@ -1,0 +1,181 @@
+// The pages under their content security policy with Trusted Types: nothing of ours is refused on
+// any screen or page, over http or from the phone's files; no plain text reaches a markup or script
+// sink; and the policy's hashes are those of the inline scripts as served.
+import type { Page } from '@playwright/test'
+import { inlineScripts, sha256Source } from '../../scripts/csp'
+import { appUrl, expect, fileUrl, hosts, test } from './fixtures'
+
+const routes = [
+  '/',
+  '/service',
+  '/query',
+  '/news',
+  '/guide',
+  '/search',
+  '/detail?id=10001',
+  '/letter',
+  '/list',
+  '/news-list?id=1004',
+  '/crj-step-1',
+  '/crj-china',
+  '/crj-f-result',
+  '/crj-other',
+  '/crj-search',
+  '/crj-renzheng',
+  '/crj-taiwan',
+]
+
+const origins = [
+  ['over http', appUrl],
+  ['from file://', fileUrl],
+] as const
+
+const LOADER = 'https://analytics.test/tag.js'
+
+/** Records every policy violation of the page, from before its first script. */
+async function watch(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`),
+      true,
+    )
+  })
+  // The analytics loader, served here so that its address is really loaded through the policy.
+  await page.route(`${LOADER}*`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'window.__analyticsLoaded = true' }),
+  )
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
+
+const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
+test.describe('no violation', () => {
+  for (const [how, url] of origins) {
+    for (const route of routes) {
+      test(`screen ${route} ${how}`, async ({ page, pageErrors }) => {
+        const violations = await watch(page)
+        await page.goto(url(route))
+        await expect(screenOf(page)).toBeAttached()
+        await page.waitForLoadState('networkidle')
+        // The screens' own rules came from their chunks through the style sheet API.
+        const rules = await page.evaluate(() =>
+          [...document.styleSheets]
+            .filter((s) => s.ownerNode instanceof HTMLStyleElement && s.ownerNode.textContent === '')
+            .reduce((n, s) => n + s.cssRules.length, 0),
+        )
+        expect(rules).toBeGreaterThan(0)
+        await expect
+          .poll(() => page.evaluate(() => (window as { __analyticsLoaded?: boolean }).__analyticsLoaded))
+          .toBe(true)
+        expect(await violations()).toEqual([])
+        expect(pageErrors).toEqual([])
+      })
+    }
+
+    for (const file of ['static/crj.html', 'static/hj.html']) {
+      test(`page ${file} ${how}`, async ({ page, pageErrors }) => {
+        const violations = await watch(page)
+        await page.goto(url('', file))
+        await expect(page.locator('h1')).toBeVisible()
+        if (file === 'static/crj.html') {
+          // The page's own inline script ran: it gives each tile its address.
+          await expect(page.locator('a[data-path]').first()).toHaveAttribute(
+            'href',
+            /^http:\/\/legacy\.test:8787\//,
+          )
+        }
+        expect(await violations()).toEqual([])
+        expect(pageErrors).toEqual([])
+      })
+    }
+
+    test(`the phone page with its update notice ${how}`, async ({ page, pageErrors }) => {
+      const violations = await watch(page)
+      await page.addInitScript(() => {
+        ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
+      })
+      await page.goto(url('/', 'app.html'))
+      const notice = page.getByRole('dialog')
+      await expect(notice).toBeVisible({ timeout: 10_000 })
+      // The dialog's rules reached the page through the style sheet API.
+      expect(await notice.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('8px')
+      await notice.getByRole('button', { name: '确定' }).click()
+      await expect(notice).toHaveCount(0)
+      expect(await violations()).toEqual([])
+      expect(pageErrors).toEqual([])
+    })
+  }
+})
+
+test.describe('sinks take no plain text', () => {
+  const refused: [string, string][] = [
+    ['innerHTML', `document.body.innerHTML = '<b>x</b>'`],
+    ['insertAdjacentHTML', `document.body.insertAdjacentHTML('beforeend', '<b>x</b>')`],
+    ['outerHTML', `document.querySelector('#app').outerHTML = '<b>x</b>'`],
+    ['a handler attribute', `document.body.setAttribute('onclick', 'window.__pwned = 1')`],
+    ['a script of text', `document.createElement('script').textContent = 'window.__pwned = 1'`],
+    ['a script address elsewhere', `document.createElement('script').src = 'https://other.test/x.js'`],
+    ['a script address of data', `document.createElement('script').src = 'data:text/javascript,1'`],
+    ['a policy of its own', `trustedTypes.createPolicy('mine', { createHTML: (s) => s })`],
+    ['a second default policy', `trustedTypes.createPolicy('default', { createHTML: (s) => s })`],
+    ['a second sanitiser policy', `trustedTypes.createPolicy('dompurify', { createHTML: (s) => s })`],
+  ]
+  for (const [name, code] of refused) {
+    test(`${name} throws`, async ({ page }) => {
+      // The article screen, once its body is shown: every policy of the page is made by then.
+      await page.goto(appUrl('/detail?id=10001'))
+      await expect(page.locator('.part p').first()).toBeAttached()
+      // Evaluated as the test's own expression: the page itself may not evaluate text.
+      const outcome = await page.evaluate(
+        `(() => { try { ${code}; return 'accepted' } catch (err) { return err instanceof TypeError ? 'refused' : 'failed: ' + err } })()`,
+      )
+      expect(outcome).toBe('refused')
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    })
+  }
+})
+
+test.describe('script addresses the default policy admits', () => {
+  for (const [how, url] of origins) {
+    test(`the app's own files and the analytics loader ${how}`, async ({ page }) => {
+      await page.goto(url('/news'))
+      await expect(screenOf(page)).toBeAttached()
+      const given = await page.evaluate((loader) => {
+        const src = (address: string) => {
+          const script = document.createElement('script')
+          script.src = address
+          return script.src
+        }
+        return [src('./phone/bridge.js'), src(`${loader}?site`)]
+      }, LOADER)
+      expect(given).toEqual([new URL('./phone/bridge.js', page.url()).href, `${LOADER}?site`])
+    })
+  }
+})
+
+test.describe('the inline scripts as served', () => {
+  for (const file of ['index.html', 'app.html', 'static/crj.html', 'static/hj.html']) {
+    test(`${file}: the policy holds the hash of each inline script, and no other`, async ({ service }) => {
+      const html = await (await fetch(service.base + file)).text()
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? ''
+      const scriptSrc = policy.split(/;\s*/).find((d) => d.startsWith('script-src ')) ?? ''
+      const hashes = scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"))
+      expect(hashes).toEqual(inlineScripts(html).map(sha256Source))
+      expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    })
+  }
+
+  test('the entry page runs its inline scripts: the analytics tag, then the script loader', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/'))
+    await expect(screenOf(page)).toBeAttached()
+    expect(
+      await page.evaluate(() => Array.isArray((window as { __analyticsQueue?: unknown }).__analyticsQueue)),
+    ).toBe(true)
+    expect(hosts.portal).toContain('portal.test')
+  })
+})
