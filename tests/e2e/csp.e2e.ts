@@ -39,7 +39,8 @@ async function watch(page: Page): Promise<() => Promise<string[]>> {
     ;(window as unknown as { __violations: string[] }).__violations = seen
     document.addEventListener(
       'securitypolicyviolation',
-      (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`),
+      (e) =>
+        seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample} at ${e.sourceFile}:${e.lineNumber}`),
       true,
     )
   })
@@ -176,6 +177,68 @@ test.describe('the inline scripts as served', () => {
     expect(
       await page.evaluate(() => Array.isArray((window as { __analyticsQueue?: unknown }).__analyticsQueue)),
     ).toBe(true)
-    expect(hosts.portal).toContain('portal.test')
+    const policy = await page.evaluate(
+      () =>
+        (window as { trustedTypes?: { defaultPolicy?: { name: string } } }).trustedTypes?.defaultPolicy?.name,
+    )
+    expect(policy).toBe('default')
+  })
+})
+
+test.describe('a hostile article body', () => {
+  const hostile =
+    '<p id="kept" style="color: rgb(200, 0, 0)">正文</p>' +
+    '<img src="x" onerror="window.__pwned = 1">' +
+    '<a id="link" href="javascript:window.__pwned = 2">点这里</a>' +
+    '<svg><script>window.__pwned = 3</script><circle onload="window.__pwned = 4" r="3"/></svg>'
+
+  test('runs nothing and keeps its harmless style attributes', async ({ page, service }) => {
+    const violations = await watch(page)
+    await service.override({
+      match: { query: { id: '10001' } },
+      json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: hostile, MTIME: 1700000000 } },
+    })
+    await page.goto(appUrl('/detail?id=10001'))
+    const kept = page.locator('.part #kept')
+    await expect(kept).toHaveCSS('color', 'rgb(200, 0, 0)')
+    await page
+      .locator('.part a')
+      .first()
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined)
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    // The sanitiser's inert parse already has the engine refuse the handlers; nothing else is.
+    for (const refused of await violations()) expect(refused).toMatch(/^script-src-attr inline /)
+  })
+
+  test('runs nothing even where it got past the sanitiser', async ({ page, service }) => {
+    const violations = await watch(page)
+    // A document fetched as such is no markup sink: the policy's script rules are all that stand
+    // between its handlers and the page, as they would for a sanitiser bypass.
+    await service.override({ match: { query: { _func: 'raw' } }, contentType: 'text/html', body: hostile })
+    await page.goto(appUrl('/detail?id=10001'))
+    await expect(page.locator('.part p').first()).toBeAttached()
+    await page.evaluate(
+      (address) =>
+        new Promise<void>((resolve) => {
+          const xhr = new XMLHttpRequest()
+          xhr.responseType = 'document'
+          xhr.onload = () => {
+            const part = document.querySelector('.part')!
+            for (const node of [...xhr.response.body.childNodes]) part.appendChild(document.adoptNode(node))
+            resolve()
+          }
+          xhr.open('GET', address)
+          xhr.send()
+        }),
+      `http://${hosts.portal}/dist/index.php?mod=api&_func=raw`,
+    )
+    await expect(page.locator('.part #link')).toBeAttached()
+    await page.locator('.part #link').click({ force: true })
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    const refused = await violations()
+    expect(refused.some((v) => v.startsWith('script-src-attr'))).toBe(true)
   })
 })
