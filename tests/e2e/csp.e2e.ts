@@ -111,6 +111,28 @@ test.describe('no violation', () => {
   }
 })
 
+test.describe('the letter under the policy', () => {
+  for (const [how, url] of origins) {
+    test(`its code picture shows and it is posted ${how}`, async ({ page, service, pageErrors }) => {
+      const violations = await watch(page)
+      await page.goto(url('/letter'))
+      const code = page.locator('img[src*="checkcode"]')
+      await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+      await page.getByLabel('名字 ：').fill('王五')
+      await page.getByLabel('年龄 ：').fill('28')
+      await page.getByLabel('电子邮箱 ：').fill('wang@mail.chengchuan.cn')
+      await page.getByLabel('联系电话 ：').fill('13700001111')
+      await page.getByLabel('信件主题 ：').nth(0).fill('主题')
+      await page.getByLabel('信件主题 ：').nth(1).fill('内容')
+      await page.getByLabel('验证码：').fill('4195')
+      await page.getByRole('button', { name: '发送邮件' }).click()
+      await expect.poll(async () => (await service.letters()).length).toBe(1)
+      expect(await violations()).toEqual([])
+      expect(pageErrors).toEqual([])
+    })
+  }
+})
+
 test.describe('sinks take no plain text', () => {
   const refused: [string, string][] = [
     ['innerHTML', `document.body.innerHTML = '<b>x</b>'`],
