@@ -161,20 +161,42 @@ test.describe('sinks take no plain text', () => {
   }
 })
 
-test.describe('script addresses the default policy admits', () => {
+test.describe('script addresses under the default policy', () => {
   for (const [how, url] of origins) {
-    test(`the app's own files and the analytics loader ${how}`, async ({ page }) => {
+    test(`the app's own files and the analytics loader, and nothing else ${how}`, async ({ page }) => {
       await page.goto(url('/news'))
       await expect(screenOf(page)).toBeAttached()
-      const given = await page.evaluate((loader) => {
-        const src = (address: string) => {
-          const script = document.createElement('script')
-          script.src = address
-          return script.src
-        }
-        return [src('./phone/bridge.js'), src(`${loader}?site`)]
-      }, LOADER)
-      expect(given).toEqual([new URL('./phone/bridge.js', page.url()).href, `${LOADER}?site`])
+      const addresses = [
+        './phone/bridge.js',
+        `${LOADER}?site`,
+        '../outside.js',
+        './phone/%2e%2e/%2e%2e/outside.js',
+        `${LOADER.replace('tag.js', 'other.js')}`,
+        'https://other.test/tag.js',
+      ]
+      const given = await page.evaluate(
+        (list) =>
+          list.map((address) => {
+            try {
+              const script = document.createElement('script')
+              script.src = address
+              return script.src
+            } catch {
+              return 'refused'
+            }
+          }),
+        addresses,
+      )
+      // Over http the app is the whole site; from the phone's files only its own folder is.
+      const outside = how === 'over http' ? new URL('/outside.js', page.url()).href : 'refused'
+      expect(given).toEqual([
+        new URL('./phone/bridge.js', page.url()).href,
+        `${LOADER}?site`,
+        outside,
+        outside,
+        'refused',
+        'refused',
+      ])
     })
   }
 })
