@@ -102,6 +102,7 @@ describe('the policy of the entry pages', () => {
     ['style-src-elem', ["'self'", sha256Source('')]],
     ['style-src-attr', ["'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'http:', 'https:']],
+    ['media-src', ["'self'", 'http:', 'https:']],
     ['font-src', ['data:']],
     ['connect-src', ['http://portal.test:8787', 'https://portal.test:8787', 'http://legacy.test:8787']],
     ['frame-src', ['https://microblog.test:8797']],
@@ -126,7 +127,7 @@ describe('the policy of the stand-alone pages', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'", sha256Source('c()')])
     expect(directive(policy, 'style-src')).toEqual(["'self'"])
     expect(directive(policy, 'trusted-types')).toEqual(["'none'"])
-    for (const name of ['connect-src', 'frame-src', 'font-src', 'style-src-attr']) {
+    for (const name of ['connect-src', 'frame-src', 'font-src', 'media-src', 'style-src-attr']) {
       expect(directive(policy, name)).toBeUndefined()
     }
   })

@@ -59,6 +59,8 @@ export function contentSecurityPolicy(
       : [['style-src', "'self'"] as [string, string]]),
     // Article pictures may come from anywhere the bureau links to.
     ['img-src', "'self'", 'data:', 'http:', 'https:'],
+    // Article bodies keep their videos and sounds, as passive as their pictures.
+    ...(app ? [['media-src', "'self'", 'http:', 'https:'] as [string, ...string[]]] : []),
     // The icon font is inlined into the head's style sheet.
     ...(app ? [['font-src', 'data:'] as [string, string]] : []),
     ...(app

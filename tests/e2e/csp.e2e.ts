@@ -256,6 +256,25 @@ test.describe('a hostile article body', () => {
     for (const refused of await violations()) expect(refused).toMatch(/^script-src-attr inline /)
   })
 
+  test('shows the pictures and videos of the bureau and other sites without a refusal', async ({
+    page,
+    service,
+  }) => {
+    const violations = await watch(page)
+    const body =
+      '<p>正文</p><img src="http://other.test:8787/img/1.svg"><img src="https://other.test/2.png">' +
+      '<video src="http://portal.test:8787/video/1.mp4" poster="http://portal.test:8787/img/1.svg" controls></video>' +
+      '<audio src="https://other.test/1.mp3" controls></audio>'
+    await service.override({
+      match: { query: { id: '10001' } },
+      json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: body, MTIME: 1700000000 } },
+    })
+    await page.goto(appUrl('/detail?id=10001'))
+    await expect(page.locator('.part video')).toBeAttached()
+    await page.waitForLoadState('networkidle')
+    expect(await violations()).toEqual([])
+  })
+
   test('runs nothing even where it got past the sanitiser', async ({ page, service }) => {
     const violations = await watch(page)
     // A document fetched as such is no markup sink: the policy's script rules are all that stand
