@@ -2,10 +2,12 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings.ts'
+import { fileURLToPath } from 'node:url'
+import { FRAME_OFF } from './src/common/home-frame.ts'
 import {
   analyticsTag,
   headStyleSheet,
-  preloadStartupChunk,
+  routeChunkWave,
   stripCrossorigin,
   styleRulesNotElements,
 } from './scripts/vite-entry-page.ts'
@@ -27,8 +29,8 @@ export default defineConfig(({ mode }) => {
       analyticsTag(settings),
       headStyleSheet(),
       stripCrossorigin(),
-      preloadStartupChunk(),
       styleRulesNotElements(),
+      routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF),
     ],
     build: {
       outDir: 'www',
@@ -36,7 +38,15 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: false,
       // Pictures stay files of their own: inlined into a chunk they would weigh on the first
       // screen's script, as files they load beside it without holding anything up.
-      assetsInlineLimit: 0,
+      // The top picture is the one exception: it is a small part of the first paint, inlined into
+      // the rules it is drawn by, so it comes with the head's style sheet.
+      assetsInlineLimit: (file: string) => file.endsWith('/src/assets/top-bg.svg'),
+    },
+    experimental: {
+      // A picture's address is relative to the page, which sits at the web root: the same text
+      // whether the app builds it or the home frame was rendered with it at build time.
+      renderBuiltUrl: (fileName: string, { hostType }: { hostType: string }) =>
+        hostType === 'js' ? { runtime: JSON.stringify(`./${fileName}`) } : { relative: true },
     },
   }
 })

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import lighthouse from 'lighthouse'
 import { build } from 'vite'
 import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
@@ -103,6 +104,67 @@ async function paintAndBlocking(browser: Browser, url: string) {
   return { lcp: perf.lcp, tbt }
 }
 
+interface Lighthouse {
+  lcp: number
+  fcp: number
+  tbt: number
+  cls: number
+  score: number
+}
+
+type Throttling = 'simulate' | 'devtools'
+
+/**
+ * Lighthouse's mobile preset (CPU four times slower, 150 ms round trip, 1.6 Mbit/s) on a page,
+ * driving the Chromium that `CHROME_PATH` names through its debugging port: simulated from a fast
+ * load (the preset's default), or applied to the load itself.
+ */
+async function lighthouseRun(
+  debuggingPort: number,
+  url: string,
+  throttlingMethod: Throttling,
+): Promise<Lighthouse> {
+  const result = await lighthouse(url, {
+    port: debuggingPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    throttlingMethod,
+  })
+  if (!result) throw new Error(`Lighthouse gave nothing for ${url}`)
+  const { audits, categories } = result.lhr
+  const value = (id: string) => audits[id]?.numericValue ?? Number.NaN
+  return {
+    lcp: value('largest-contentful-paint'),
+    fcp: value('first-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    score: Math.round((categories.performance?.score ?? Number.NaN) * 100),
+  }
+}
+
+/** From file://, CPU four times slower: navigation start to the first paint of the top tiles. */
+async function fileTilesPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // At every frame, before its paint: the first one with a top tile laid out is when it shows.
+  // Given as text: the bundler's helpers for named functions do not exist in the page.
+  await page.addInitScript({
+    content: `(function look(now) {
+      var tile = document.querySelector('.c-top .c-tile');
+      if (now !== undefined && tile && tile.getClientRects().length > 0) window.__tiles = now;
+      else requestAnimationFrame(look);
+    })();`,
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => (window as unknown as { __tiles?: number }).__tiles !== undefined)
+  const at = await page.evaluate(() => (window as unknown as { __tiles: number }).__tiles)
+  await context.close()
+  return at
+}
+
 const instrument = () => {
   const live = new Set<unknown>()
   const intervals = new Set<unknown>()
@@ -193,6 +255,8 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'bench-'))
   for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = value
   const appRoot = await buildWebRoot(join(work, 'www'))
+  // The same app with an empty root, as it was before the home frame.
+  const noFrameRoot = await buildWebRoot(join(work, 'www-no-frame'), 'production', { frame: false })
   await build({ configFile: join(root, 'bench/bare/vite.config.ts') })
   const app = await startServer({ host: '127.0.0.1', port, wwwDir: appRoot })
   const bare = await startServer({ host: '127.0.0.1', port: port + 1, wwwDir: join(root, 'bench/bare/dist') })
@@ -208,7 +272,7 @@ async function main(): Promise<void> {
     })
     table(
       'First-screen weight of "/" (gzip, script + style sheet + font)',
-      ['build', 'script KiB', 'style KiB', 'font KiB', 'total KiB', 'ratio to bare'],
+      ['build', 'script KiB', 'style KiB', 'font KiB', 'total KiB', 'ratio to bare', 'script ratio'],
       [
         [
           'app',
@@ -217,6 +281,7 @@ async function main(): Promise<void> {
           kb(appWeight.font),
           kb(appWeight.total),
           (appWeight.total / bareWeight.total).toFixed(2),
+          (appWeight.script / bareWeight.script).toFixed(2),
         ],
         [
           'bare Vue + vue-router',
@@ -224,6 +289,7 @@ async function main(): Promise<void> {
           kb(bareWeight.style),
           kb(bareWeight.font),
           kb(bareWeight.total),
+          '1.00',
           '1.00',
         ],
       ],
@@ -251,6 +317,71 @@ async function main(): Promise<void> {
           (m(appPaint, 'lcp') / m(barePaint, 'lcp')).toFixed(2),
           m(barePaint, 'tbt') ? (m(appPaint, 'tbt') / m(barePaint, 'tbt')).toFixed(2) : '-',
         ],
+      ],
+    )
+
+    // Lighthouse, the mobile preset, side by side: the bare page has one screen, which stands in
+    // for it on both rows.
+    const lhPort = port + 5
+    const lhBrowser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH ?? executablePath,
+      args: [`--remote-debugging-port=${lhPort}`],
+    })
+    const methods: Throttling[] = ['simulate', 'devtools']
+    const lh = Object.fromEntries(
+      methods.map((m) => [
+        m,
+        { home: [] as Lighthouse[], news: [] as Lighthouse[], bare: [] as Lighthouse[] },
+      ]),
+    )
+    try {
+      for (let i = 0; i < runs; i++) {
+        for (const method of methods) {
+          lh[method].home.push(await lighthouseRun(lhPort, appUrl, method))
+          lh[method].bare.push(await lighthouseRun(lhPort, bareUrl, method))
+          lh[method].news.push(await lighthouseRun(lhPort, `${app.url}index.html#/news`, method))
+        }
+      }
+    } finally {
+      await lhBrowser.close()
+    }
+    const med = (list: Lighthouse[], key: keyof Lighthouse) => median(list.map((r) => r[key]))
+    for (const method of methods) {
+      const { home, news, bare: ref } = lh[method]
+      const row = (name: string, list: Lighthouse[]) => [
+        name,
+        med(list, 'lcp').toFixed(0),
+        med(list, 'fcp').toFixed(0),
+        med(list, 'tbt').toFixed(0),
+        med(list, 'cls').toFixed(3),
+        med(list, 'score').toFixed(0),
+      ]
+      const ratio = (list: Lighthouse[], key: keyof Lighthouse) => (med(list, key) / med(ref, key)).toFixed(2)
+      table(
+        `Lighthouse, mobile preset, ${method === 'simulate' ? 'simulated throttling (its default)' : 'throttling applied to the load'}, median of ${runs}`,
+        ['page', 'LCP ms', 'FCP ms', 'TBT ms', 'CLS', 'score'],
+        [
+          row('app "/"', home),
+          row('app "/news" opened directly', news),
+          row('bare Vue + vue-router', ref),
+          ['app "/" / bare', ratio(home, 'lcp'), ratio(home, 'fcp'), '', '', ''],
+          ['app "/news" / bare', ratio(news, 'lcp'), ratio(news, 'fcp'), '', '', ''],
+        ],
+      )
+    }
+
+    const tiles = { frame: [] as number[], none: [] as number[] }
+    const fileHome = (dir: string) => `${pathToFileURL(join(dir, 'index.html')).href}#/`
+    for (let i = 0; i < runs; i++) {
+      tiles.frame.push(await fileTilesPaint(browser, fileHome(appRoot)))
+      tiles.none.push(await fileTilesPaint(browser, fileHome(noFrameRoot)))
+    }
+    table(
+      `From file://, CPU ×4: navigation start to the top tiles painted, median of ${runs}`,
+      ['build', 'ms'],
+      [
+        ['empty root (before the home frame)', median(tiles.none).toFixed(0)],
+        ['home frame in the entry page', median(tiles.frame).toFixed(0)],
       ],
     )
 

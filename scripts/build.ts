@@ -10,6 +10,7 @@ import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { writePolicies } from './csp'
 import { isMain } from './is-main'
+import { prerenderHome } from './prerender'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -17,7 +18,16 @@ export const sourceWww = join(root, 'www')
 /** What the build writes into a web root; everything else there is hand-written. */
 export const generated = ['index.html', 'app.html', 'assets', 'phone', 'static/settings.js']
 
-export async function buildWebRoot(outDir: string = sourceWww): Promise<string> {
+/**
+ * `mode` "development" builds with Vue's development runtime (its hydration warnings among them),
+ * for the browser test that looks for them. `frame: false` leaves the root empty, as it was before
+ * the home frame: the bench's reference for what the frame gains.
+ */
+export async function buildWebRoot(
+  outDir: string = sourceWww,
+  mode = 'production',
+  { frame = true }: { frame?: boolean } = {},
+): Promise<string> {
   const out = resolve(outDir)
   if (out !== sourceWww) {
     await rm(out, { recursive: true, force: true })
@@ -26,8 +36,17 @@ export async function buildWebRoot(outDir: string = sourceWww): Promise<string> 
   }
   for (const name of generated) await rm(join(out, name), { recursive: true, force: true })
 
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
-  const settings = resolveSettings(loadEnv('production', root, 'VITE_'))
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = mode === 'development' ? 'development' : 'production'
+  try {
+    await build({ root, mode, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
+    // Before the page assembly, so that app.html carries the frame as index.html does.
+    if (frame) await prerenderHome(out, mode)
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
+  const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
   await buildStaticPages(out, settings)
   await buildPhoneSide(out, settings)
   // Last: the policy hashes the inline scripts of the pages as they are finally written.

@@ -13,6 +13,8 @@ const out = process.env.E2E_WWW ?? join(root, '.e2e', 'www')
 
 for (const [key, value] of Object.entries(testHosts)) process.env[key] = value
 await buildWebRoot(out)
+// The same app with Vue's development runtime, served beside it, for the hydration check.
+await buildWebRoot(join(out, 'dev'), 'development')
 
 // Each run takes its own block of loopback addresses, so runs side by side do not collide.
 const net = process.env.E2E_NET ?? `${1 + (process.pid % 250)}.${1 + Math.floor(Math.random() * 250)}`

@@ -1,11 +1,11 @@
 // Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
 // First: what the oldest web views lack must be there before any other module runs.
 import './common/legacy'
-import { createApp } from 'vue'
-import App from './app.vue'
-import { createAppRouter } from './router'
+import { createAppRouter, startsAtHome } from './router'
 import { $http, responseHook } from './common/http'
 import { reloadAfterFailedChunks } from './common/chunk-retry'
+import { createRoot } from './app-root'
+import { FRAME_OFF } from './common/home-frame'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import './common/api'
@@ -23,10 +23,30 @@ reloadAfterFailedChunks(router)
 // 3. Every answer of the shared client passes the response hook.
 $http.setResponseHook(responseHook)
 
-// 4. `$http`, reachable from every screen.
-const app = createApp(App)
-app.config.globalProperties.$http = $http
+// 4. `$http`, reachable from every screen. The entry page's root holds the home frame rendered at
+//    build time: on a home route the app takes it over as it stands, else it starts afresh.
+const home = startsAtHome(router)
+const app = createRoot(router, { hydrate: home })
 
 // 5. The root takes the place of #app and the router shows the current route's screen.
-app.use(router)
-app.mount('#app')
+const root = document.getElementById('app')
+function mount(): void {
+  app.mount('#app')
+  document.documentElement.classList.remove(FRAME_OFF)
+}
+// The screen starts afresh on an empty root, as on any other route.
+function mountAfresh(): void {
+  if (root) root.textContent = ''
+  mount()
+}
+if (home) {
+  // The frame can only be taken over once the home screen's code is there; it stays on the glass
+  // meanwhile. Should that code fail, or a tap on the frame have led elsewhere in the meantime,
+  // the screen starts afresh.
+  void router
+    .isReady()
+    .then(() => (router.currentRoute.value.meta.home ? mount() : mountAfresh()), mountAfresh)
+} else {
+  // Mounting empties the root, so nothing of the frame is left once the class goes.
+  mount()
+}

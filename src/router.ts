@@ -1,6 +1,12 @@
 // The route table: 18 paths matched whole, each screen's code in a chunk of its own that is
 // fetched on the route's first visit.
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
 
 export const routes: RouteRecordRaw[] = [
   // "/index" is an alias, not a route of its own, so moving between the two keeps the one home
@@ -24,18 +30,26 @@ export const routes: RouteRecordRaw[] = [
   { path: '/crj-taiwan', component: () => import('./pages/crj-taiwan/index.vue') },
 ]
 
-export function createAppRouter(): Router {
+/** The router over the page address; the home frame is rendered at build time over a memory history. */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   // Going back must not bring an old scroll position with it either: the browser's own
   // restoration would do so for these same-document entries.
-  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
+  if (typeof window !== 'undefined' && 'scrollRestoration' in window.history) {
+    window.history.scrollRestoration = 'manual'
+  }
   return createRouter({
-    history: createWebHashHistory(),
+    history,
     routes,
     // Paths are matched whole: "/news/" is not "/news".
     strict: true,
     sensitive: true,
     // No scrollBehavior: the page keeps its scroll position across screen changes.
   })
+}
+
+/** Whether the address the router was started on shows the home screen ("/" or "/index"). */
+export function startsAtHome(router: Router): boolean {
+  return router.resolve(router.options.history.location).meta.home === true
 }
 
 /** The route's `id` query as the text that came in the address, or undefined. */

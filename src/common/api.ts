@@ -60,17 +60,22 @@ export interface ListRequest {
   search?: string
 }
 
+/** The page's scheme; the home frame rendered at build time has no page and asks for nothing. */
+function pageProtocol(): string {
+  return typeof window === 'undefined' ? 'http:' : window.location.protocol
+}
+
 /**
  * The bureau's site, home of the content service, with a closing "/": "https" only when the page
  * itself came over https; from the phone's files it is "http".
  */
-export function portalSite(protocol: string = window.location.protocol): string {
+export function portalSite(protocol: string = pageProtocol()): string {
   const scheme = protocol === 'https:' ? 'https' : 'http'
   return `${scheme}://${settings.portalHost}/`
 }
 
 /** The content service's address on the bureau's site. */
-export function contentAddress(protocol: string = window.location.protocol): string {
+export function contentAddress(protocol: string = pageProtocol()): string {
   return `${portalSite(protocol)}dist/index.php`
 }
 
@@ -81,7 +86,7 @@ const CONTENT = contentAddress()
  * Where letters go: always the portal host, by the same scheme rule. A path taken relative to the
  * page would, from the phone's files, never reach the server that issued the verification code.
  */
-export function letterAddress(protocol: string = window.location.protocol): string {
+export function letterAddress(protocol: string = pageProtocol()): string {
   return `${portalSite(protocol)}web/jzxxAction.do`
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ctime, detailLink, internalLink, openPage, pageBase, safeUrl } from './common'
+import { ctime, detailLink, internalLink, linkHref, openPage, pageBase, safeUrl } from './common'
 
 describe('internal links', () => {
   it.each([
@@ -32,6 +32,25 @@ describe('detailLink', () => {
     const route = new URL(link.hash.slice(1), 'http://route.test')
     expect([...route.searchParams]).toEqual([['id', '5&x=<y>#z']])
     expect(route.hash).toBe('')
+  })
+})
+
+describe('linkHref', () => {
+  const page = 'file:///android_asset/www/index.html'
+  it.each([
+    // An internal link of this page is written from its "#" on: the same address once resolved.
+    [`${page}#/news`, `${page}#/guide`, '#/news'],
+    [`${page}#/detail?id=9`, page, '#/detail?id=9'],
+    // Another page's address, even one with a route part, is written whole.
+    ['http://a.gov.cn/dist/index.html#/service', `${page}#/news`, 'http://a.gov.cn/dist/index.html#/service'],
+    [`${page}x#/news`, page, `${page}x#/news`],
+  ])('%s on %s is written %s', (address, href, expected) => {
+    expect(linkHref(address, href)).toBe(expected)
+    expect(new URL(expected, href).href).toBe(new URL(address).href)
+  })
+
+  it('gives the same text for the link the page builds as for the one built with no page', () => {
+    expect(linkHref(internalLink('news'))).toBe(internalLink('news', undefined, ''))
   })
 })
 

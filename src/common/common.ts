@@ -1,9 +1,16 @@
 // Links between screens, following a link of any kind, and the date text of content time stamps.
 
-/** The entry page's address up to, not including, its first "#". */
-export function pageBase(href: string = window.location.href): string {
+/**
+ * The entry page's address up to, not including, its first "#". Where there is no page (the home
+ * frame rendered at build time) it is empty, and an internal link is its route part alone.
+ */
+export function pageBase(href: string = currentAddress()): string {
   const cut = href.indexOf('#')
   return cut === -1 ? href : href.slice(0, cut)
+}
+
+function currentAddress(): string {
+  return typeof window === 'undefined' ? '' : window.location.href
 }
 
 /**
@@ -15,6 +22,17 @@ export function internalLink(route: string, id?: string | number, href?: string)
   // Encoded as a query value, so an identifier from a content answer can add no key or fragment.
   const query = id === undefined ? '' : `?id=${encodeURIComponent(String(id))}`
   return `${pageBase(href)}#/${path}${query}`
+}
+
+/**
+ * An address as a link's `href` in the markup: an internal link of this page is written from its
+ * "#" on, which the browser resolves to the very same address. The markup then does not depend on
+ * where the page was opened from, so the frame rendered at build time and the screen the app
+ * builds over it carry the same links; any other address is written as it is.
+ */
+export function linkHref(address: string, href?: string): string {
+  const base = pageBase(href)
+  return base !== '' && address.startsWith(`${base}#`) ? address.slice(base.length) : address
 }
 
 /** The internal link of an article's detail screen; every article row of the app leads there. */

@@ -57,6 +57,9 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
   let hook: ResponseHook = (response) => response.body
 
   async function send(address: string, init: RequestInit): Promise<unknown> {
+    // The home frame rendered at build time is the screen before any answer: nothing leaves, and
+    // the sections keep their waiting state.
+    if (import.meta.env.SSR) return new Promise<never>(() => {})
     let status: number
     let text: string
     try {

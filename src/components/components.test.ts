@@ -16,19 +16,21 @@ describe('tab bar', () => {
   const routes = ['#/index', '#/service', '#/query', '#/news', '#/guide']
 
   it.each([0, 1, 2, 3, 4])('with ins %i marks only that tab, every tab keeps its own glyph', (ins) => {
-    const tabs = mount(Cnav, { props: { ins } }).findAll('button')
+    const tabs = mount(Cnav, { props: { ins } }).findAll('a')
     expect(tabs.map((t) => t.text())).toEqual(labels)
     expect(tabs.map((t) => t.classes('active'))).toEqual(labels.map((_, i) => i === ins))
     expect(tabs.map((t) => t.find('i').classes().find((c) => c.startsWith('icon-')))).toEqual(glyphs)
+    // Links in the markup, so a tap goes there even before the app has taken the page over.
+    expect(tabs.map((t) => t.attributes('href'))).toEqual(routes)
   })
 
   it('marks the first tab when no index is given', () => {
-    expect(mount(Cnav).findAll('button.active').map((t) => t.text())).toEqual(['首页'])
+    expect(mount(Cnav).findAll('a.active').map((t) => t.text())).toEqual(['首页'])
   })
 
   it.each(labels.map((label, i) => [label, routes[i]]))('a tap on %s sets %s and keeps the page address', async (label, hash) => {
     const before = window.location.href.split('#')[0]
-    const tab = mount(Cnav).findAll('button').find((t) => t.text() === label)
+    const tab = mount(Cnav).findAll('a').find((t) => t.text() === label)
     await tab?.trigger('click')
     expect(window.location.hash).toBe(hash)
     expect(window.location.href.split('#')[0]).toBe(before)

@@ -74,13 +74,13 @@ test('"首页" on the home screen moves to "/index" with no new request, and the
 }) => {
   await openHome(page)
   await waitForQueries(service, homeQueries.length)
-  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+  await page.getByRole('navigation').getByRole('link', { name: '首页' }).click()
   await expect.poll(() => routeOf(page)).toBe('#/index')
   // A step of the ticker after the move shows the same section alive, and time for any request.
   const before = await tickerShift(page)
   await expect.poll(() => tickerShift(page), { timeout: 5000 }).not.toBe(before)
   expect(await rawQueries(service)).toHaveLength(homeQueries.length)
-  await expect(page.getByRole('navigation').getByRole('button', { name: '首页' })).toHaveAttribute(
+  await expect(page.getByRole('navigation').getByRole('link', { name: '首页' })).toHaveAttribute(
     'aria-current',
     'page',
   )

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test'
 import { appUrl, expect, routeOf, test } from './fixtures'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
-const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button')
+const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('link')
 const colourOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color)
 
 /** Tags the screen element shown now; a screen built again comes without the tag. */

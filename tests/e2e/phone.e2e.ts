@@ -62,7 +62,8 @@ test.describe('pages', () => {
     for (const { tag } of app.slice(-4)) expect(tag).not.toMatch(/crossorigin|type="module"|defer|async/)
     const html = readFileSync(join(www, 'app.html'), 'utf8')
     expect(html).toContain('<title>澄川市公安局</title>')
-    expect(html).toMatch(/<div id="app"><\/div>/)
+    // The root holds the home frame, as index.html's does (frame.e2e.ts).
+    expect(html).toMatch(/<div id="app"><div class="screen" data-screen="index"/)
   })
 
   test('tpl holds only the four items, and a only them with no root element', () => {

@@ -30,7 +30,10 @@ test.describe('entry page', () => {
     expect(at.every((i) => i >= 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
     expect(html).not.toMatch(/crossorigin|type="module"/)
-    expect(html).toMatch(/<body>\s*<div id="app"><\/div>\s*<script/)
+    // The root holds the home frame (frame.e2e.ts), then come the scripts.
+    expect(html).toMatch(
+      /<body>\s*<div id="app"><div class="screen" data-screen="index"[^]*<\/div>\s*<script/,
+    )
   })
 
   test('the analytics loader goes in front of the first script with the site id as its query', async ({
@@ -83,12 +86,14 @@ test.describe('entry page', () => {
   })
 })
 
-test('the start-up chunk is preloaded from the head and fetched once', async ({ page }) => {
+test('the head script starts the start-up chunk on every route, and it is fetched once', async ({ page }) => {
   const html = readFileSync(join(www, 'index.html'), 'utf8')
   const entry = /id="vite-legacy-entry" data-src="\.\/([^"]+)"/.exec(html)?.[1] ?? ''
-  expect(html.slice(0, html.indexOf('</head>'))).toContain(
-    `<link rel="preload" as="script" href="./${entry}">`,
-  )
+  const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
+    routes: Record<string, string[]>
+  }
+  expect(Object.keys(wave.routes)).toHaveLength(18)
+  for (const files of Object.values(wave.routes)) expect(files[0]).toBe(`./${entry}`)
   const fetched: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith(entry)) fetched.push(r.url())

@@ -172,9 +172,20 @@ describe('from the phone files', () => {
     const { driver } = browser
     await open(driver, fileUrl())
     await waitForText(driver, FIRST_NEWS)
-    await tap(driver, await byText(driver, '新闻', 'button'))
+    // The tab bar's tabs are links, so a tap on the home frame works before the app has started.
+    await tap(driver, await byText(driver, '新闻', 'a'))
     await waitForText(driver, '警务动态')
     await waitForText(driver, FIRST_NEWS)
+  })
+
+  test('a deep link shows its screen in place of the home frame', async () => {
+    const { driver } = browser
+    await open(driver, fileUrl('/news'))
+    await waitForText(driver, '警务动态')
+    const left = await driver.executeScript(
+      'return [document.querySelectorAll(".c-top").length, document.documentElement.className]',
+    )
+    assert.deepEqual(left, [0, ''])
   })
 })
 

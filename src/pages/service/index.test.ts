@@ -6,6 +6,6 @@ it('stacks the search header "服务", the tiles and the tab bar with "服务" m
   const view = mount(Service)
   expect(view.get('[data-screen="service"]').element).toBe(view.element)
   expect(view.get('header h1').text()).toBe('服务')
-  expect(view.get('nav button.active').text()).toBe('服务')
+  expect(view.get('.c-nav a.active').text()).toBe('服务')
   expect(view.element.lastElementChild?.tagName).toBe('NAV')
 })

@@ -21,6 +21,10 @@ beforeEach(() => {
 
 const portal = settings.portalHost
 const app = (route: string) => `${window.location.href.split('#')[0]}#/${route}`
+// The markup writes an internal link from its "#" on (the same address, whatever the page's);
+// read against the page, it is the link itself.
+const resolved = (href: string | undefined) =>
+  href?.startsWith('#/') ? `${window.location.href.split('#')[0]}${href}` : href
 
 /** What each tile of a section shows and where it leads, in page order. */
 function tiles(wrapper: VueWrapper) {
@@ -31,7 +35,7 @@ function tiles(wrapper: VueWrapper) {
       title: el.text(),
       glyph: glyph.exists() ? glyph.classes().find((c) => c.startsWith('icon-')) : undefined,
       picture: picture.exists() ? picture.attributes('src') : undefined,
-      href: el.element.tagName === 'BUTTON' ? '#' : el.attributes('href'),
+      href: el.element.tagName === 'BUTTON' ? '#' : resolved(el.attributes('href')),
     }
   })
 }
@@ -148,7 +152,7 @@ describe('a tap on a tile', () => {
     for (const link of wrapper.findAll('a:not([href="#"])')) {
       vi.mocked(openPage).mockClear()
       await link.trigger('click')
-      expect(openPage).toHaveBeenCalledExactlyOnceWith(link.attributes('href'))
+      expect(openPage).toHaveBeenCalledExactlyOnceWith(resolved(link.attributes('href')))
     }
   })
 

@@ -1,0 +1,334 @@
+// The home frame in the entry page: there before any script runs, taken over on the home routes
+// without a mismatch, never shown on another route, and every screen's chunks in one wave.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page, Route } from '@playwright/test'
+import { appUrl, expect, fileUrl, hosts, routeOf, test, waitForQueries, www } from './fixtures'
+
+const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
+/** The development build beside the tested one (scripts/e2e.ts), whose Vue reports every mismatch. */
+const devUrl = (route: string) => `http://${hosts.portal}/dev/index.html#${route}`
+
+async function expectLoaded(page: Page): Promise<void> {
+  await expect(page.locator('.c-ticker-item').first()).not.toBeEmpty()
+  await expect(page.locator('.c-guidance .c-lines li')).toHaveCount(4)
+  await expect(page.locator('.c-news .c-grid a.c-cell')).toHaveCount(4)
+  await expect(page.locator('.c-feed-item')).toHaveCount(2)
+}
+
+/** What the frame must hold, read from the markup itself. */
+function expectFrame(html: string): void {
+  const root = html.slice(html.indexOf('<div id="app">'), html.indexOf('<script', html.indexOf('<body')))
+  expect(root).toContain('data-screen="index"')
+  for (const text of [
+    '出入境业务',
+    '通知通告',
+    '业务办理',
+    '办事指南',
+    '服务查询',
+    '建议咨询',
+    '新闻信息',
+    '数据加载中',
+    '首页',
+  ]) {
+    expect(root, text).toContain(text)
+  }
+  // Internal links are written from their "#" on; the tab bar's tabs are links too.
+  expect(root).toContain('href="#/crj-step-1"')
+  expect(root).toContain('href="#/news"')
+  expect(root).toContain('href="#/index"')
+  expect(root).toMatch(/<iframe class="c-widget"(?![^>]*\ssrc=)[^>]*>/)
+}
+
+test.describe('the built pages', () => {
+  for (const name of ['index.html', 'app.html']) {
+    test(`${name} holds the home frame in its root before any script runs`, async ({ page }) => {
+      const html = readFileSync(join(www, name), 'utf8')
+      expectFrame(html)
+      // And the browser is given it as it was built.
+      await page.route('**/*.js', (route) => route.abort())
+      await page.goto(appUrl('/', name))
+      expect(await page.evaluate((file) => fetch(file).then((r) => r.text()), name)).toBe(html)
+    })
+  }
+
+  test('the page assembly carries the frame into app.html unchanged', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort())
+    const frameOf = async (name: string) => {
+      await page.goto(appUrl('/', name))
+      return page.locator('#app').innerHTML()
+    }
+    const index = await frameOf('index.html')
+    expect(index).toContain('data-screen="index"')
+    expect(await frameOf('app.html')).toBe(index)
+  })
+
+  test('the head script comes after the analytics tag, which stays the first script', () => {
+    const html = readFileSync(join(www, 'index.html'), 'utf8')
+    const head = html.slice(0, html.indexOf('</head>'))
+    const scripts = [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(scripts).toHaveLength(2)
+    expect(scripts[0]).toContain('__analyticsQueue')
+    expect(scripts[1]).toContain('preload')
+    expect(head.indexOf(scripts[1])).toBeLessThan(head.indexOf('<link rel="stylesheet"'))
+  })
+})
+
+test('the first paint of "/", with every script blocked, is the finished screen before its content', async ({
+  page,
+}, info) => {
+  await page.route('**/*.js', (route) => route.abort())
+  await page.goto(appUrl('/'))
+  const frame = await page.screenshot({ path: info.outputPath('frame.png') })
+  const boxes = () =>
+    page.evaluate(() =>
+      ['.c-top', '.c-ticker', '.c-widget', '.c-business', '.c-guidance', '.c-nav', '.c-tile'].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect()
+        return [s, Math.round(r.top), Math.round(r.height), Math.round(r.width)]
+      }),
+    )
+  const before = await boxes()
+  await page.unrouteAll()
+  await page.reload()
+  await expectLoaded(page)
+  await page.screenshot({ path: info.outputPath('finished.png') })
+  expect(await boxes()).toEqual(before)
+  // The top tiles are the same picture, before and after.
+  const top = { x: 0, y: 0, width: 375, height: before[0][2] as number }
+  expect(await page.screenshot({ clip: top })).toEqual(
+    await (async () => {
+      await page.route('**/*.js', (route) => route.abort())
+      await page.reload()
+      return page.screenshot({ clip: top })
+    })(),
+  )
+  expect(frame.length).toBeGreaterThan(0)
+})
+
+/** Content answers for the hydration runs: as they come, late, or failing. */
+const answers: [string, (route: Route) => Promise<void>][] = [
+  ['fast', (route) => route.continue()],
+  [
+    'slow',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue().catch(() => {})
+    },
+  ],
+  ['failing', (route) => route.fulfill({ status: 500, body: '' })],
+]
+
+test.describe('the home routes take the frame over', () => {
+  for (const [build, open] of [
+    ['development', devUrl],
+    ['production', (route: string) => appUrl(route)],
+  ] as const) {
+    for (const [name, answer] of answers) {
+      test(`${build} build, ${name} answers: no mismatch, the frame's own nodes live on`, async ({
+        page,
+        pageErrors,
+      }) => {
+        const messages: string[] = []
+        page.on('console', (m) => {
+          if (m.type() === 'warning' || m.type() === 'error') messages.push(m.text())
+        })
+        await page.route('**/dist/index.php**', answer)
+        // Hold the start-up chunk back until the frame's first tile has been marked.
+        let release = (): void => {}
+        const held = new Promise<void>((resolve) => (release = resolve))
+        await page.route(/\/assets\/index-legacy-[^/]+\.js$/, async (route) => {
+          await held
+          await route.continue()
+        })
+        await page.goto(open('/'), { waitUntil: 'domcontentloaded' })
+        await page.evaluate(() => {
+          ;(window as unknown as { __tile: Element }).__tile = document.querySelector('.c-tile')!
+        })
+        release()
+        await expect
+          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
+          .toBe(true)
+        expect(
+          await page.evaluate(
+            () => document.querySelector('.c-tile') === (window as unknown as { __tile: Element }).__tile,
+          ),
+        ).toBe(true)
+        if (name === 'failing') {
+          await expect(page.locator('.c-guidance .c-state')).toHaveText('数据加载中')
+        } else {
+          await expectLoaded(page)
+        }
+        await expect(page.locator('.c-widget')).toHaveAttribute('src', /weiboshow/)
+        expect(messages.filter((m) => /hydrat|mismatch/i.test(m))).toEqual([])
+        expect(pageErrors).toEqual([])
+      })
+    }
+  }
+
+  test('"/index" is taken over the same way, and a tile taps through to its route', async ({ page }) => {
+    await page.goto(appUrl('/index'))
+    await expectLoaded(page)
+    await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+  })
+})
+
+test.describe('a tap on the frame before the app has started is not lost', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort())
+    await page.goto(appUrl('/'))
+  })
+
+  test('a top tile and a tab go to their routes', async ({ page }) => {
+    await page.locator('.c-top').getByRole('link', { name: '办事指南' }).click()
+    expect(await routeOf(page)).toBe('#/guide')
+    await page.getByRole('navigation').getByRole('link', { name: '查询' }).click()
+    expect(await routeOf(page)).toBe('#/query')
+  })
+
+  test('"建议咨询" scrolls the suggestion section up as far as the page goes, and keeps the route', async ({
+    page,
+  }) => {
+    await page.locator('.c-top').getByRole('link', { name: '建议咨询' }).click()
+    // Without content the page is short: the section may stop short of the top.
+    const reach = await page.evaluate(() =>
+      Math.round(
+        Math.min(
+          document.getElementById('service')!.getBoundingClientRect().top + window.scrollY,
+          document.documentElement.scrollHeight - window.innerHeight,
+        ),
+      ),
+    )
+    expect(reach).toBeGreaterThan(0)
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(reach)
+    expect(await routeOf(page)).toBe('#/')
+  })
+})
+
+/**
+ * Records, from the first frame on, whether any home tile was on the glass: a frame's callbacks
+ * run before each paint, the first one included.
+ */
+async function watchForHomeTiles(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeSeen: boolean }
+    w.__homeSeen = false
+    const look = (): void => {
+      for (const el of document.querySelectorAll('.c-tile, .c-top, [data-screen="index"]')) {
+        if (el.getClientRects().length > 0) w.__homeSeen = true
+      }
+    }
+    const frame = (): void => {
+      look()
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+test.describe('another route never shows the frame', () => {
+  for (const [route, screen] of [
+    ['/news', 'news'],
+    ['/detail?id=3', 'detail'],
+    ['/letter', 'letter'],
+    ['/nowhere', undefined],
+  ] as const) {
+    test(`${route}: no home tile at any paint${screen ? '' : ', and the root stays empty'}`, async ({
+      page,
+    }) => {
+      const widget: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('weiboshow')) widget.push(r.url())
+      })
+      await watchForHomeTiles(page)
+      await page.goto(appUrl(route))
+      if (screen) await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
+      else
+        await expect
+          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
+          .toBe(true)
+      await page.waitForTimeout(200)
+      expect(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen)).toBe(false)
+      if (!screen) await expect(page.locator('#app > *')).toHaveCount(0)
+      expect(await page.evaluate(() => document.documentElement.className)).toBe('')
+      expect(widget).toEqual([])
+    })
+  }
+})
+
+test.describe('one wave of files', () => {
+  for (const route of ['/', '/news', '/detail?id=3', '/crj-china']) {
+    test(`${route}: every chunk the screen runs was started from the head, and fetched once`, async ({
+      page,
+    }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('.js') && r.url().includes('/assets/')) fetched.push(r.url())
+      })
+      await page.goto(appUrl(route))
+      await expect(screenOf(page)).toBeVisible()
+      const chunks = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/.*\.js$/.test(e.name) && !/polyfills/.test(e.name))
+          .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
+      )
+      expect(chunks.length).toBeGreaterThan(1)
+      for (const [name, initiator] of chunks) expect(initiator, name).toBe('link')
+      expect(new Set(fetched).size).toBe(fetched.length)
+    })
+  }
+})
+
+test.describe('opened from the phone files', () => {
+  test('the frame shows, and the screen then works', async ({ page, pageErrors }) => {
+    await page.goto(fileUrl('/'))
+    await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
+    await expectLoaded(page)
+    await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    expect(page.url()).toBe(fileUrl('/news'))
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a deep link never shows the frame', async ({ page }) => {
+    await watchForHomeTiles(page)
+    await page.goto(fileUrl('/news'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    expect(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen)).toBe(false)
+  })
+})
+
+test('every home request still leaves once over the frame', async ({ page, service }) => {
+  await page.goto(appUrl('/'))
+  await expectLoaded(page)
+  const queries = await waitForQueries(service, 6)
+  await page.waitForTimeout(300)
+  expect(await service.queries()).toHaveLength(queries.length)
+  expect(queries).toHaveLength(6)
+})
+
+test('a tap on the frame that leads elsewhere before the app has started shows that screen', async ({
+  page,
+  pageErrors,
+}) => {
+  const messages: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') messages.push(m.text())
+  })
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-legacy-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
+  await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
+  expect(await routeOf(page)).toBe('#/news')
+  release()
+  await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+  await expect(page.locator('.c-top')).toHaveCount(0)
+  expect(messages.filter((m) => /hydrat|mismatch/i.test(m))).toEqual([])
+  expect(pageErrors).toEqual([])
+})
