@@ -8,7 +8,7 @@ import { createRoot } from './app-root'
 import { FRAME_OFF } from './common/home-frame'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
-import './common/api'
+import { startContent } from './common/api'
 import './components/nav.vue'
 import './components/title.vue'
 import './components/tabs.vue'
@@ -22,6 +22,8 @@ reloadAfterFailedChunks(router)
 
 // 3. Every answer of the shared client passes the response hook.
 $http.setResponseHook(responseHook)
+// The route's first content requests leave now rather than once its screen's chunk has run.
+startContent(router)
 
 // 4. `$http`, reachable from every screen. The entry page's root holds the home frame rendered at
 //    build time: on a home route the app takes it over as it stands, else it starts afresh.

@@ -2,7 +2,9 @@
 // Answers are checked for shape here, once, so that no screen can be thrown off by a body that is
 // not what the service promises.
 import { settings } from './settings'
+import type { Router } from 'vue-router'
 import { $http, type Http, type QueryRecord } from './http'
+import { startEarly, takeEarly } from './early'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -151,13 +153,24 @@ function toCategory(value: unknown): Category | null {
   return { ID: id, C_NAME: text(value.C_NAME) }
 }
 
-/** Sends one content request; a failed request gives `undefined`, never an exception. */
+/**
+ * Sends one content request, or takes the answer of the same request sent at start-up; a failed
+ * request gives `undefined`, never an exception.
+ */
 async function ask(query: QueryRecord): Promise<unknown> {
+  const early = takeEarly(query)
   try {
-    return await client.get(CONTENT, query)
+    return await (early ? early() : client.get(CONTENT, query))
   } catch {
     return undefined
   }
+}
+
+/** Sends the first content requests of the route the app starts on, for its screen to take. */
+export function startContent(router: Router): void {
+  const prefetch = client.prefetch
+  if (!prefetch) return
+  startEarly(router, (query) => prefetch.call(client, CONTENT, query))
 }
 
 /**

@@ -34,6 +34,11 @@ export interface Http {
   post(address: string, record: QueryRecord): Promise<unknown>
   /** Installed once at start-up; until then answers pass unchanged. */
   setResponseHook(hook: ResponseHook): void
+  /**
+   * Sends a GET at once and keeps its answer; the answer passes the hook only when the returned
+   * function is called, so an answer nobody takes has no effect at all.
+   */
+  prefetch?(address: string, query: QueryRecord): () => Promise<unknown>
 }
 
 /** "?" and the keys in record order, each value in URL query encoding of its UTF-8 text. */
@@ -56,10 +61,7 @@ function parseBody(text: string): unknown {
 export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
   let hook: ResponseHook = (response) => response.body
 
-  async function send(address: string, init: RequestInit): Promise<unknown> {
-    // The home frame rendered at build time is the screen before any answer: nothing leaves, and
-    // the sections keep their waiting state.
-    if (import.meta.env.SSR) return new Promise<never>(() => {})
+  async function transport(address: string, init: RequestInit): Promise<RawResponse> {
     let status: number
     let text: string
     try {
@@ -69,7 +71,14 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
     } catch (err) {
       throw new TransportFailure(err)
     }
-    return hook({ status, body: parseBody(text) })
+    return { status, body: parseBody(text) }
+  }
+
+  async function send(address: string, init: RequestInit): Promise<unknown> {
+    // The home frame rendered at build time is the screen before any answer: nothing leaves, and
+    // the sections keep their waiting state.
+    if (import.meta.env.SSR) return new Promise<never>(() => {})
+    return hook(await transport(address, init))
   }
 
   return {
@@ -82,6 +91,12 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
       }),
     setResponseHook(next) {
       hook = next
+    },
+    prefetch(address, query) {
+      const raw = transport(address + encodeQuery(query), { method: 'GET' })
+      // Left untaken, a failure must not surface as an unhandled rejection.
+      raw.catch(() => {})
+      return () => raw.then((response) => hook(response))
     },
   }
 }

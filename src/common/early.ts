@@ -1,0 +1,74 @@
+// The first content requests of the route the app starts on, sent by the start-up code so that
+// they need not wait for the screen's chunk to arrive and run. The screen, once built, asks as it
+// always does and is handed the answer already on its way; nothing else ever is.
+import type { LocationQuery, Router } from 'vue-router'
+import { encodeQuery, type QueryRecord } from './http'
+import { routeId } from '../router'
+
+const categories = (cid: number): QueryRecord => ({ mod: 'api', _func: 'category', cid })
+
+/**
+ * Per route, what its screen asks first, key for key and in the order it asks: only requests that
+ * depend on nothing but the address. These must follow the screens; the tests hold them together.
+ */
+const HOME: readonly QueryRecord[] = [
+  { mod: 'api', _func: '_list', page: 0, psize: 3, cid: 1002 },
+  categories(2000),
+  categories(1000),
+  { mod: 'api', _func: 'cpage' },
+]
+
+const FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly QueryRecord[]>> = {
+  '/': () => HOME,
+  '/index': () => HOME,
+  '/news': () => [categories(1000)],
+  '/guide': () => [categories(2000)],
+  '/detail': (query) => [{ mod: 'api', id: routeId(query) ?? '' }],
+  // Without an id the screen asks nothing.
+  '/news-list': (query) => {
+    const cid = routeId(query)
+    return cid ? [{ mod: 'api', _func: '_list', page: 1, psize: 15, cid }] : []
+  },
+}
+
+/** The first requests of a route of the table, or none for any other path. */
+export function firstRequests(router: Router, location: string): readonly QueryRecord[] {
+  const route = router.resolve(location)
+  if (route.matched.length === 0) return []
+  return FIRST_REQUESTS[route.path]?.(route.query) ?? []
+}
+
+/** An answer on its way; calling it passes the answer through the response hook. */
+export type EarlyAnswer = () => Promise<unknown>
+
+// Keyed by the request's query text, so that keys and their order must match exactly.
+const held = new Map<string, EarlyAnswer>()
+
+/**
+ * Sends the first requests of the route the router starts on. They are kept for the first build
+ * of its screen and forgotten as soon as the route changes.
+ */
+export function startEarly(router: Router, send: (query: QueryRecord) => EarlyAnswer): void {
+  const start = router.resolve(router.options.history.location).fullPath
+  const queries = firstRequests(router, start)
+  if (queries.length === 0) return
+  for (const query of queries) held.set(encodeQuery(query), send(query))
+  const stop = router.afterEach((to) => {
+    if (to.fullPath === start && held.size > 0) return
+    held.clear()
+    stop()
+  })
+}
+
+/**
+ * The answer held for exactly this request, given out once. A request that is not held means the
+ * screen asks for something else: whatever is still held is then forgotten.
+ */
+export function takeEarly(query: QueryRecord): EarlyAnswer | undefined {
+  if (held.size === 0) return undefined
+  const key = encodeQuery(query)
+  const answer = held.get(key)
+  if (answer) held.delete(key)
+  else held.clear()
+  return answer
+}

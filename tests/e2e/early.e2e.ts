@@ -1,0 +1,145 @@
+// The first content request of a screen opened directly leaves from the start-up code, before the
+// screen's chunk has come, and its answer goes to that screen when it is built.
+import type { Page } from '@playwright/test'
+import { appUrl, expect, fileUrl, test, waitForQueries, type Control } from './fixtures'
+
+async function rawQueries(service: Control): Promise<string[]> {
+  const log = await service.requests()
+  return log.filter((r) => r.path === '/dist/index.php').map((r) => r.rawQuery)
+}
+
+/** Holds the screen chunk whose file name starts with `name` until `release` is called. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(new RegExp(`/assets/${name}-legacy-[^/]+\\.js$`), async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
+test.describe('a screen opened directly', () => {
+  const cases = [
+    {
+      route: '/news',
+      chunk: 'news',
+      first: 'mod=api&_func=category&cid=1000',
+      then: ['mod=api&_func=_list&page=1&psize=15&cid=1001'],
+      shown: '[role="feed"] a',
+    },
+    {
+      route: '/guide',
+      chunk: 'guide',
+      first: 'mod=api&_func=category&cid=2000',
+      then: ['mod=api&_func=_list&page=1&psize=15&cid=2001'],
+      shown: '[role="feed"] a',
+    },
+    {
+      route: '/detail?id=10001',
+      chunk: 'detail',
+      first: 'mod=api&id=10001',
+      then: [],
+      shown: '.detail-title',
+    },
+    {
+      route: '/news-list?id=1004',
+      chunk: 'new-list',
+      first: 'mod=api&_func=_list&page=1&psize=15&cid=1004',
+      then: [],
+      shown: '[role="feed"] a',
+    },
+  ]
+
+  for (const { route, chunk, first, then, shown } of cases) {
+    test(`"${route}" sends its first request before the screen's chunk has come, once`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      const release = await holdChunk(page, chunk)
+      await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
+      await waitForQueries(service, 1)
+      // The screen is not there yet: its chunk is still held.
+      await expect(screenOf(page)).toHaveCount(0)
+      expect(await rawQueries(service)).toEqual([first])
+      release()
+      await expect(page.locator(shown).first()).not.toBeEmpty()
+      await expect.poll(() => rawQueries(service)).toEqual([first, ...then])
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test('the answer goes to the first build only: another id, and a later visit, ask anew', async ({
+    page,
+    service,
+  }) => {
+    const release = await holdChunk(page, 'detail')
+    await page.goto(appUrl('/detail?id=10001'), { waitUntil: 'domcontentloaded' })
+    await waitForQueries(service, 1)
+    release()
+    const title = page.locator('.detail-title')
+    await expect(title).not.toBeEmpty()
+    const first = await title.textContent()
+    await page.evaluate(() => (window.location.hash = '#/detail?id=10002'))
+    await expect(title).not.toHaveText(first ?? '')
+    await expect(title).not.toBeEmpty()
+    await page.evaluate(() => (window.location.hash = '#/detail?id=10001'))
+    await expect(title).toHaveText(first ?? '')
+    await expect
+      .poll(() => rawQueries(service))
+      .toEqual(['mod=api&id=10001', 'mod=api&id=10002', 'mod=api&id=10001'])
+  })
+
+  test('an answer for a screen that is never built is dropped: nothing logged, nothing shown', async ({
+    page,
+    service,
+  }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    // Had the screen taken this answer, it would log "数据错误".
+    await service.override({ match: { query: { _func: 'category', cid: '1000' } }, json: { error_code: 1 } })
+    let refused = 0
+    await page.route(/\/assets\/news-legacy-[^/]+\.js$/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    )
+    await page.goto(appUrl('/news'))
+    await expect.poll(() => refused).toBe(1)
+    await waitForQueries(service, 1)
+    await page.waitForLoadState('networkidle')
+    await expect(screenOf(page)).toHaveCount(0)
+    expect(lines.filter((line) => line.includes('数据错误'))).toEqual([])
+    // The next move starts the page afresh at its address, whose screen asks for itself.
+    await page.evaluate(() => void setTimeout(() => (window.location.hash = '/guide')))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'guide', { timeout: 10_000 })
+    await expect(page.locator('[role="feed"] a').first()).not.toBeEmpty()
+    expect((await rawQueries(service)).slice(0, 2)).toEqual([
+      'mod=api&_func=category&cid=1000',
+      'mod=api&_func=category&cid=2000',
+    ])
+  })
+
+  test("from the phone's files the first request goes to the portal host, once", async ({
+    page,
+    service,
+  }) => {
+    await page.goto(fileUrl('/detail?id=10001'))
+    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    expect(await rawQueries(service)).toEqual(['mod=api&id=10001'])
+    const log = await service.requests()
+    expect(log.filter((r) => r.path === '/dist/index.php').map((r) => r.method)).toEqual(['GET'])
+  })
+})
+
+test('routes without a content request, and paths outside the table, send nothing at start', async ({
+  page,
+  service,
+}) => {
+  for (const route of ['/letter', '/service', '/search', '/nowhere', '/news/']) {
+    await page.goto(appUrl(route))
+    await page.waitForLoadState('networkidle')
+  }
+  expect(await rawQueries(service)).toEqual([])
+})
