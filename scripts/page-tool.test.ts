@@ -129,6 +129,24 @@ describe('build', () => {
     expect(run.stderr).toContain('app.html')
   })
 
+  const BOM = '\uFEFF'
+  it.each([
+    ['index', { index: BOM + INDEX }],
+    ['tpl', { tpl: BOM + TPL }],
+    ['both pages', { index: BOM + INDEX, tpl: BOM + TPL }],
+  ])('with a byte-order mark on %s: the same app, its doctype and head kept', (_, pages) => {
+    const plain = site()
+    expect(build(plain.dir).status).toBe(0)
+    const page = site(pages)
+    const run = build(page.dir)
+    expect(run.status).toBe(0)
+    expect(run.stdout).toBe(build(plain.dir).stdout)
+    const app = page.read('app')
+    expect(app).toBe(plain.read('app'))
+    expect(app).toMatch(/^<!DOCTYPE html><html lang="zh-CN"><head><title>澄川市公安局<\/title>/)
+    expect(app).not.toContain(BOM)
+  })
+
   it('writes the same app every run, since it always starts again from index', () => {
     const page = site({ app: OLD_APP })
     expect(build(page.dir).status).toBe(0)

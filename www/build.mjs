@@ -27,6 +27,10 @@ try {
 }
 const { defaultTreeAdapter: tree, parse, parseFragment, serialize } = parse5
 
+// An editor may save either page with a UTF-8 byte-order mark. Left in, it is text before the
+// doctype, and the parser then reads the page in quirks mode and moves the whole head into the body.
+const withoutBom = (text) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text)
+
 function findBody(node) {
   if (node.nodeName === 'body') return node
   for (const child of node.childNodes ?? []) {
@@ -40,7 +44,7 @@ console.log('准备打开文件！')
 
 let tpl
 try {
-  tpl = readFileSync(tplFile).toString('utf8')
+  tpl = withoutBom(readFileSync(tplFile).toString('utf8'))
 } catch (err) {
   fail(`无法读取 ${tplFile}`, err)
 }
@@ -48,7 +52,7 @@ console.log(`dat ${tpl}`)
 
 let index
 try {
-  index = readFileSync(indexFile, 'utf8')
+  index = withoutBom(readFileSync(indexFile, 'utf8'))
 } catch (err) {
   fail(`无法读取 ${indexFile}`, err)
 }
