@@ -5,6 +5,7 @@ import { settings } from './settings'
 import type { Router } from 'vue-router'
 import { $http, type Http, type QueryRecord } from './http'
 import { startEarly, takeEarly } from './early'
+import { LETTER_TIMEOUT_MS } from './limits'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -246,7 +247,10 @@ export async function getArticle(id: string | undefined): Promise<ArticleRecord 
   return { N_TITLE: text(ok.data.N_TITLE), N_CONTENT: text(ok.data.N_CONTENT), MTIME: stamp(ok.data.MTIME) }
 }
 
-/** Posts a letter as an ordinary form; the answer's body is not read, only success or failure. */
+/**
+ * Posts a letter as an ordinary form; the answer's body is not read, only success or failure. No
+ * answer within LETTER_TIMEOUT_MS is a failure, and an answer after it is dropped.
+ */
 export async function postLetter(record: Readonly<LetterRecord>): Promise<void> {
-  await client.post(letterAddress(), record)
+  await client.post(letterAddress(), record, { limitMs: LETTER_TIMEOUT_MS })
 }

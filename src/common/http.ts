@@ -29,9 +29,17 @@ export class TransportFailure extends Error {
   }
 }
 
+export interface RequestOptions {
+  /**
+   * Milliseconds to wait for the whole answer; past them the request fails as one without an
+   * answer, and whatever comes later is dropped. No limit when left out.
+   */
+  limitMs?: number
+}
+
 export interface Http {
   get(address: string, query?: QueryRecord): Promise<unknown>
-  post(address: string, record: QueryRecord): Promise<unknown>
+  post(address: string, record: QueryRecord, options?: RequestOptions): Promise<unknown>
   /** Installed once at start-up; until then answers pass unchanged. */
   setResponseHook(hook: ResponseHook): void
   /**
@@ -58,37 +66,66 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * Runs `work` against a time limit. The race itself enforces it, so a late answer is dropped even
+ * where the fetch cannot be aborted; the abort only frees the connection.
+ */
+function withinLimit<T>(work: (signal?: AbortSignal) => Promise<T>, limitMs?: number): Promise<T> {
+  if (limitMs === undefined) return work()
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`no answer within ${limitMs} ms`))
+      controller?.abort()
+    }, limitMs)
+    work(controller?.signal).then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (err: unknown) => {
+        clearTimeout(timer)
+        reject(err)
+      },
+    )
+  })
+}
+
 export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
   let hook: ResponseHook = (response) => response.body
 
-  async function transport(address: string, init: RequestInit): Promise<RawResponse> {
-    let status: number
-    let text: string
+  async function transport(address: string, init: RequestInit, limitMs?: number): Promise<RawResponse> {
+    let answer: { status: number; text: string }
     try {
-      const response = await fetchFn(address, init)
-      status = response.status
-      text = await response.text()
+      answer = await withinLimit(async (signal) => {
+        const response = await fetchFn(address, signal ? { ...init, signal } : init)
+        return { status: response.status, text: await response.text() }
+      }, limitMs)
     } catch (err) {
       throw new TransportFailure(err)
     }
-    return { status, body: parseBody(text) }
+    return { status: answer.status, body: parseBody(answer.text) }
   }
 
-  async function send(address: string, init: RequestInit): Promise<unknown> {
+  async function send(address: string, init: RequestInit, limitMs?: number): Promise<unknown> {
     // The home frame rendered at build time is the screen before any answer: nothing leaves, and
     // the sections keep their waiting state.
     if (import.meta.env.SSR) return new Promise<never>(() => {})
-    return hook(await transport(address, init))
+    return hook(await transport(address, init, limitMs))
   }
 
   return {
     get: (address, query) => send(address + encodeQuery(query), { method: 'GET' }),
     // URLSearchParams makes fetch send an ordinary form (application/x-www-form-urlencoded).
-    post: (address, record) =>
-      send(address, {
-        method: 'POST',
-        body: new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)])),
-      }),
+    post: (address, record, options) =>
+      send(
+        address,
+        {
+          method: 'POST',
+          body: new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)])),
+        },
+        options?.limitMs,
+      ),
     setResponseHook(next) {
       hook = next
     },

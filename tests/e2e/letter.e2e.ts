@@ -1,6 +1,7 @@
 // The letter form in Chromium: what it shows, its tip, and the letters that reach the service.
 import type { Page } from '@playwright/test'
 import { appUrl, expect, fileUrl, hosts, test, type Control } from './fixtures'
+import { LETTER_TIMEOUT_MS } from '../../src/common/limits'
 
 // Typed values that a careless form would change: spaces kept, a backslash, characters that
 // mean something in a form body, line breaks and an emoji.
@@ -108,7 +109,11 @@ test.describe('the letter form', () => {
     await expect(page.locator('[data-screen="letter"]')).toBeAttached()
     await expect.poll(() => checkcodes(service)).toBe(2)
     const again = new URL((await page.getByRole('img', { name: '验证码图片' }).getAttribute('src')) ?? '')
-    expect([again.protocol, again.host, again.pathname]).toEqual(['http:', hosts.portal, '/web/checkcode.jsp'])
+    expect([again.protocol, again.host, again.pathname]).toEqual([
+      'http:',
+      hosts.portal,
+      '/web/checkcode.jsp',
+    ])
   })
 
   test('a code picture that cannot be loaded leaves an empty 60 x 32 area, and the form still works', async ({
@@ -224,5 +229,72 @@ test.describe('the letter form', () => {
     release()
     await expect(tip(page)).toBeVisible()
     expect(await page.getByLabel('验证码：').inputValue()).toBe(typed.vcode)
+  })
+
+  test.describe('a post without an answer in time', () => {
+    const posts = async (service: Control) =>
+      (await service.requests()).filter((r) => r.path === '/web/jzxxAction.do' && r.method === 'POST').length
+    const values = (page: Page) =>
+      page
+        .locator('input, textarea, select')
+        .evaluateAll((all) => all.map((f) => (f as HTMLInputElement).value))
+
+    /** Sends the filled form with the page's timers faked, and passes the limit in two steps. */
+    async function sendAndWaitOut(page: Page, posted: () => Promise<unknown>): Promise<void> {
+      await send(page)
+      await posted()
+      await page.clock.fastForward(LETTER_TIMEOUT_MS - 1000)
+      await expect(tip(page)).toContainText('提交中~')
+      await page.clock.fastForward(1000)
+      await expect(tip(page)).toContainText('由网络或者服务器抛出的错误~')
+    }
+
+    test('one that never comes fails at the limit, and every typed value stays', async ({
+      page,
+      service,
+    }) => {
+      await page.clock.install()
+      await page.goto(appUrl('/letter'))
+      await fill(page, typed, '男')
+      await service.override({ match: { path: '/web/jzxxAction.do' }, hang: true })
+      await sendAndWaitOut(page, () => expect.poll(() => posts(service)).toBe(1))
+      expect(await values(page)).toEqual([
+        typed.name,
+        '男',
+        typed.age,
+        typed.email,
+        typed.tel,
+        typed.title,
+        typed.content,
+        typed.vcode,
+      ])
+      // The form still sends: the next letter goes out and reaches the service.
+      await tip(page).click()
+      await send(page)
+      await letters(service, 1)
+    })
+
+    test('an answer after the limit changes nothing, a refusal included', async ({ page }) => {
+      await page.clock.install()
+      await page.goto(appUrl('/letter'))
+      await fill(page, typed)
+      let release!: () => void
+      const late = new Promise<void>((resolve) => (release = resolve))
+      let arrived!: () => void
+      const held = new Promise<void>((resolve) => (arrived = resolve))
+      await page.route('**/web/jzxxAction.do', async (route) => {
+        arrived()
+        await late
+        // The page may have dropped the request already; then there is nobody to answer.
+        await route.fulfill({ status: 500, body: '' }).catch(() => undefined)
+      })
+      await sendAndWaitOut(page, () => held)
+      await tip(page).click()
+      await expect(tip(page)).toBeHidden()
+      release()
+      await page.waitForTimeout(500)
+      await expect(tip(page)).toBeHidden()
+      expect((await values(page))[0]).toBe(typed.name)
+    })
   })
 })
