@@ -3,7 +3,7 @@
 import './common/legacy'
 import { createAppRouter, startsAtHome } from './router'
 import { $http, responseHook } from './common/http'
-import { reloadAfterFailedChunks } from './common/chunk-retry'
+import { retryFailedScreens } from './common/chunk-retry'
 import { createRoot } from './app-root'
 import { FRAME_OFF } from './common/home-frame'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
@@ -15,7 +15,7 @@ import './components/tabs.vue'
 
 // 1. The route table.
 const router = createAppRouter()
-reloadAfterFailedChunks(router)
+retryFailedScreens(router)
 
 // 2. The page-element query facility is the DOM itself (document.getElementById and
 //    querySelector), page-wide already; no query library is loaded for the screens.

@@ -1,24 +1,130 @@
-// A screen whose code could not be fetched (the page served over a network that dropped) stays
-// failed in the script loader for the rest of the page's life: asking again gives the same
-// error. Once the network is back, a reload at the same address fetches it afresh; the app keeps
-// nothing that a reload could lose.
+// A screen whose code could not be fetched is fetched again when the user asks for it, never by
+// reloading the page: a reload would run the page's once-per-load work again (the update check
+// among it) and lose what the user had typed. The script loader keeps the record of a file that
+// failed and answers every later import of it with the same error, so that record is dropped
+// before each new try; the next import then asks the network again.
 import type { Router } from 'vue-router'
 
-export function reloadAfterFailedChunks(router: Router, win: Window = window): void {
-  let failed = false
-  let reloading = false
-  const reload = (): void => {
-    if (!failed || reloading) return
-    reloading = true
-    win.location.reload()
+/** What this module uses of the script loader that the legacy build ships (a minimal SystemJS). */
+interface ScriptLoader {
+  instantiate: (url: string, ...rest: unknown[]) => unknown
+  delete?: (id: string) => unknown
+}
+
+/**
+ * The registry of the loader: its one own object held under a symbol ("@" where there are no
+ * symbols). The minimal loader has no `delete` of its own.
+ */
+function registryOf(loader: object): Record<string, { er?: unknown }> | undefined {
+  const keys: (string | symbol)[] = [...Object.getOwnPropertySymbols(loader), '@']
+  for (const key of keys) {
+    const value = (loader as Record<string | symbol, unknown>)[key]
+    if (typeof value === 'object' && value !== null) return value as Record<string, { er?: unknown }>
   }
-  win.addEventListener('vite:preloadError', () => {
-    failed = true
-  })
-  win.addEventListener('online', reload)
-  // Online already (a server that did not answer for a moment): the next move tries again. The
-  // screens move by setting the address, so it already holds the route that is being entered.
+  return undefined
+}
+
+function isLoader(value: unknown): value is ScriptLoader {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ScriptLoader).instantiate === 'function'
+  )
+}
+
+/**
+ * Watches every file the loader fetches. A failed file leaves a failed record behind, and so does
+ * every file that imports it, directly or not, whose linking stopped half-way: all of them must go
+ * before the next try. `forget` drops them and gives their addresses.
+ */
+export function watchLoader(loader: unknown): { forget(): string[] } {
+  if (!isLoader(loader)) return { forget: () => [] }
+  const failed = new Set<string>()
+  const imports = new Map<string, string[]>()
+  const instantiate = loader.instantiate
+  loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
+    return Promise.resolve(instantiate.call(this, url, ...rest)).then(
+      (registration: unknown) => {
+        const deps: unknown = Array.isArray(registration) ? registration[0] : undefined
+        if (Array.isArray(deps)) {
+          imports.set(
+            url,
+            deps.flatMap((dep) => {
+              try {
+                return typeof dep === 'string' ? [new URL(dep, url).href] : []
+              } catch {
+                return []
+              }
+            }),
+          )
+        }
+        return registration
+      },
+      (err: unknown) => {
+        failed.add(url)
+        throw err
+      },
+    )
+  }
+
+  return {
+    forget() {
+      const registry = registryOf(loader)
+      if (!registry) return []
+      const bad = new Set(failed)
+      // A file whose code threw when it ran fails every later import the same way.
+      for (const id of Object.keys(registry)) if (registry[id]?.er !== undefined) bad.add(id)
+      for (let grew = bad.size > 0; grew;) {
+        grew = false
+        for (const [id, deps] of imports) {
+          if (!bad.has(id) && deps.some((dep) => bad.has(dep))) {
+            bad.add(id)
+            grew = true
+          }
+        }
+      }
+      failed.clear()
+      const forgotten: string[] = []
+      for (const id of bad) {
+        if (!(id in registry)) continue
+        if (typeof loader.delete === 'function') loader.delete(id)
+        else delete registry[id]
+        forgotten.push(id)
+      }
+      return forgotten
+    },
+  }
+}
+
+/**
+ * Fetches a screen again after its code failed: on every later move (the loader's failed records
+ * are dropped first), and, while the address still holds the route that failed, on the next tap
+ * anywhere (a tap on a link or tab to the address already shown changes nothing the router can
+ * see) and when the browser comes back online.
+ */
+export function retryFailedScreens(router: Router, win: Window = window): void {
+  const loader = watchLoader((win as unknown as { System?: unknown }).System)
+  let failedPath: string | undefined
+  let trying = false
+
   router.beforeEach(() => {
-    if (win.navigator.onLine) reload()
+    loader.forget()
   })
+  router.onError((_error, to) => {
+    failedPath = to.fullPath
+  })
+
+  const retry = (): void => {
+    const address = router.options.history.location
+    if (trying || failedPath !== address || router.currentRoute.value.fullPath === address) return
+    trying = true
+    // The address already holds the route: replace, so the try adds no history entry.
+    router
+      .replace(address)
+      .catch(() => undefined)
+      .then(() => {
+        trying = false
+      })
+  }
+  // After the tap's own work (a link's or tab's change of address, if any) has been done.
+  win.document.addEventListener('click', () => win.setTimeout(retry), true)
+  win.addEventListener('online', retry)
 }

@@ -236,37 +236,120 @@ test.describe('opened from the phone files', () => {
 })
 
 test.describe('a screen whose code could not be fetched', () => {
-  test('shows once the network is back', async ({ page, context }) => {
-    await page.goto(appUrl('/news'))
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
-    await context.setOffline(true)
-    await page.evaluate(() => (window.location.hash = '/letter'))
-    await page.waitForTimeout(300)
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
-    await context.setOffline(false)
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'letter', {
-      timeout: 10_000,
+  /** Refuses a file of the news screen's code while `blocked` says so, and counts its requests. */
+  async function newsChunk(page: Page, file = /\/news-legacy-[^/]*\.js$/) {
+    const state = { blocked: true, asked: 0 }
+    await page.route(file, (route) => {
+      state.asked++
+      return state.blocked ? route.abort() : route.continue()
     })
+    return state
+  }
+
+  /** Counts the page's load events: a reload of the page would add one. */
+  function loads(page: Page): { count: number } {
+    const seen = { count: 0 }
+    page.on('load', () => seen.count++)
+    return seen
+  }
+
+  const tapTab = (page: Page) =>
+    page.getByRole('navigation', { name: '主导航' }).getByText('新闻', { exact: true }).click()
+  const tapLink = async (page: Page) => {
+    // The section's "查看更多" link, brought to the middle of the view, clear of the tab bar.
+    const link = page.locator('section.c-news a[href$="#/news"]')
+    await link.evaluate((a) => a.scrollIntoView({ block: 'center' }))
+    await link.click()
+  }
+
+  for (const [name, tap] of [
+    ['its tab', tapTab],
+    ['a link to it', tapLink],
+  ] as const) {
+    test(`is fetched again on each tap of ${name}, without a page load, with one update notice`, async ({
+      page,
+      service,
+    }) => {
+      await page.addInitScript(() => {
+        ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
+      })
+      const chunk = await newsChunk(page)
+      const loaded = loads(page)
+      await page.goto(appUrl('/', 'app.html'))
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+
+      // The first tap sets the address; the second taps a link to the address already there.
+      for (const asked of [1, 2]) {
+        await tap(page)
+        await expect.poll(() => chunk.asked).toBe(asked)
+        expect(await routeOf(page)).toBe('#/news')
+        await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+      }
+      chunk.blocked = false
+      await tap(page)
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+      expect(chunk.asked).toBe(3)
+
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 6000 })
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      // Long past the check's 2000 ms: no second check, no second notice.
+      await page.waitForTimeout(2500)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      const appinfo = (await service.queries()).filter((q) => q._func === 'appinfo')
+      expect(appinfo).toHaveLength(1)
+      expect(loaded.count).toBe(1)
+    })
+  }
+
+  for (const [name, file] of [
+    ['its own code', /\/news-legacy-[^/]*\.js$/],
+    ['a file that its code imports', /\/article-list-legacy-[^/]*\.js$/],
+  ] as const) {
+    test(`is fetched again on the next move to it, without a page load, when ${name} failed`, async ({
+      page,
+    }) => {
+      const chunk = await newsChunk(page, file)
+      const loaded = loads(page)
+      await page.goto(appUrl('/letter'))
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
+      await go(page, '/news')
+      await expect.poll(() => chunk.asked).toBe(1)
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
+      chunk.blocked = false
+      // Another move first: the screen shown changes, the failed one is not asked for.
+      await go(page, '/list')
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'list')
+      expect(chunk.asked).toBe(1)
+      await go(page, '/news')
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+      expect(chunk.asked).toBe(2)
+      expect(loaded.count).toBe(1)
+    })
+  }
+
+  test('shows once the network is back, without a page load', async ({ page, context }) => {
+    const loaded = loads(page)
+    await page.goto(appUrl('/news'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await context.setOffline(true)
+    await go(page, '/letter')
+    await page.waitForTimeout(300)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await context.setOffline(false)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter', { timeout: 10_000 })
     expect(await routeOf(page)).toBe('#/letter')
+    expect(loaded.count).toBe(1)
   })
 
-  test('shows on the next move when only the server missed a beat', async ({ page }) => {
-    let refused = 0
-    await page.route(/letter-legacy-[^/]*\.js$/, (route) =>
-      refused++ === 0 ? route.abort() : route.continue(),
-    )
+  test('opened at its route, shows on the next tap once it can be fetched', async ({ page }) => {
+    const chunk = await newsChunk(page)
+    const loaded = loads(page)
     await page.goto(appUrl('/news'))
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
-    await page.evaluate(() => (window.location.hash = '/letter'))
-    await expect.poll(() => refused).toBe(1)
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'news')
-    // The next move reloads the page at its address, which fetches every screen afresh (set from a
-    // timer, so that the reload does not cut the evaluation short).
-    await page.evaluate(() => void setTimeout(() => (window.location.hash = '/list')))
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'list', {
-      timeout: 10_000,
-    })
-    await page.evaluate(() => (window.location.hash = '/letter'))
-    await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'letter')
+    await expect.poll(() => chunk.asked).toBe(1)
+    await expect(page.locator('#app')).toBeEmpty()
+    chunk.blocked = false
+    await page.mouse.click(180, 300)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    expect(loaded.count).toBe(1)
   })
 })
