@@ -108,8 +108,10 @@ export function retryFailedScreens(router: Router, win: Window = window): void {
   router.beforeEach(() => {
     loader.forget()
   })
-  router.onError((_error, to) => {
+  router.onError((error: unknown, to) => {
     failedPath = to.fullPath
+    // As the router reports an error that nobody handles: a fault in a screen's code stays visible.
+    console.error(error)
   })
 
   const retry = (): void => {
