@@ -188,7 +188,8 @@ describe('the start of the check', () => {
     const dialog = vi.fn()
     const timers: [() => void, number][] = []
     const page = Object.assign(new EventTarget(), {
-      document,
+      // A page still loading: the notice's link is made in the real document.
+      document: { readyState: 'interactive', createElement: (tag: string) => document.createElement(tag) },
       fetch,
       setTimeout: (fn: () => void, ms: number) => timers.push([fn, ms]),
     }) as unknown as Window
@@ -205,4 +206,28 @@ describe('the start of the check', () => {
     await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1))
     expect(fetch).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['1000 ms after it', { loadEventStart: 500 }, 1500, CHECK_DELAY_MS - 1000],
+    ['already past the 2000 ms', { loadEventStart: 500 }, 4000, 0],
+    ['with no time of it on the page', undefined, 4000, CHECK_DELAY_MS],
+  ])(
+    'started after the load event, %s: one timer that ends 2000 ms after that event',
+    (_, navigation, now, wait) => {
+      const timers: number[] = []
+      const listen = vi.fn()
+      const page = {
+        document: { readyState: 'complete' },
+        addEventListener: listen,
+        performance: {
+          now: () => now,
+          getEntriesByType: (type: string) => (type === 'navigation' && navigation ? [navigation] : []),
+        },
+        setTimeout: (_fn: () => void, ms: number) => timers.push(ms),
+      } as unknown as Window
+      installUpdateCheck(page, HOST)
+      expect(timers).toEqual([wait])
+      expect(listen).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -81,24 +81,38 @@ export function checkVertion(deps: UpdateDeps): Promise<void> {
     .catch(() => undefined)
 }
 
-/** Starts the check once, 2000 ms after the page's load event; the page's only load handler. */
+/**
+ * When the page's load event began, in the page's own milliseconds, or undefined when the page
+ * does not say.
+ */
+function loadEventStart(win: Window): number | undefined {
+  const nav = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  return nav && nav.loadEventStart > 0 ? nav.loadEventStart : undefined
+}
+
+/**
+ * Starts the check once, 2000 ms after the page's load event; the page's only load handler. On
+ * app.html the app starts this script after it has mounted, which may be after the load event:
+ * then the timer counts from that event all the same, and a check already due runs at once.
+ */
 export function installUpdateCheck(win: Window, legacyPortalHost: string): void {
-  win.addEventListener(
-    'load',
-    () => {
-      win.setTimeout(() => {
-        // The page's globals are read when the timer fires, so the check sees the page as it
-        // is then, whatever screen the app has moved to.
-        void checkVertion({
-          bridge: win.PhoneBridge,
-          legacyPortalHost,
-          fetch: (input, init) => win.fetch(input, init),
-          dialog: win.cash?.dialog,
-          document: win.document,
-          now: () => Date.now(),
-        })
-      }, CHECK_DELAY_MS)
-    },
-    { once: true },
-  )
+  const check = () => {
+    // The page's globals are read when the timer fires, so the check sees the page as it is
+    // then, whatever screen the app has moved to.
+    void checkVertion({
+      bridge: win.PhoneBridge,
+      legacyPortalHost,
+      fetch: (input, init) => win.fetch(input, init),
+      dialog: win.cash?.dialog,
+      document: win.document,
+      now: () => Date.now(),
+    })
+  }
+  if (win.document.readyState !== 'complete') {
+    win.addEventListener('load', () => win.setTimeout(check, CHECK_DELAY_MS), { once: true })
+    return
+  }
+  const loadedAt = loadEventStart(win)
+  const wait = loadedAt === undefined ? CHECK_DELAY_MS : loadedAt + CHECK_DELAY_MS - win.performance.now()
+  win.setTimeout(check, Math.max(0, wait))
 }
