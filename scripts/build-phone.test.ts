@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm'
 import { Window } from 'happy-dom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../src/common/settings'
+import { AFTER_MOUNT_TYPE } from '../src/common/after-mount'
 import { buildPhoneScripts, buildPhoneSide, phoneScripts } from './build-phone'
 import { syntaxProblems } from './check-syntax'
 
@@ -86,6 +87,7 @@ describe('the phone-side scripts', () => {
     const handlers: Record<string, () => void> = {}
     const timers: [() => void, number][] = []
     run(await script('update.js'), {
+      document: { readyState: 'loading' },
       addEventListener: (type: string, fn: () => void) => (handlers[type] = fn),
       setTimeout: (fn: () => void, ms: number) => timers.push([fn, ms]),
       PhoneBridge: { getVersion: () => Promise.resolve('1.0.2') },
@@ -120,8 +122,12 @@ describe('the phone side of a web root', () => {
       await buildPhoneSide(dir, defaultSettings)
       const app = await readFile(join(dir, 'app.html'), 'utf8')
       const body = app.slice(app.indexOf('<body>'), app.indexOf('</body>'))
-      const scripts = [...body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])
-      expect(scripts).toEqual(['./assets/index.js', ...phoneScripts.map((name) => `./phone/${name}`)])
+      const scripts = [...body.matchAll(/<script( type="[^"]+")? src="([^"]+)"/g)].map((m) => m.slice(1))
+      expect(scripts).toEqual([
+        [undefined, './assets/index.js'],
+        // The phone side waits for the app to start it once mounted.
+        ...phoneScripts.map((name) => [` type="${AFTER_MOUNT_TYPE}"`, `./phone/${name}`]),
+      ])
       expect(body).toContain('<div id="app"></div>')
     } finally {
       await rm(dir, { recursive: true, force: true })

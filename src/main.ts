@@ -6,6 +6,7 @@ import { $http, responseHook } from './common/http'
 import { retryFailedScreens } from './common/chunk-retry'
 import { createRoot } from './app-root'
 import { FRAME_OFF } from './common/home-frame'
+import { startAfterMount } from './common/after-mount'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import { startContent } from './common/api'
@@ -35,6 +36,9 @@ const root = document.getElementById('app')
 function mount(): void {
   app.mount('#app')
   document.documentElement.classList.remove(FRAME_OFF)
+  // On app.html: the phone bridge, the query library, the dialog and the update check, now that
+  // the app has started.
+  startAfterMount()
 }
 // The screen starts afresh on an empty root, as on any other route.
 function mountAfresh(): void {

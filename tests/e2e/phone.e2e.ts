@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
+import { AFTER_MOUNT_TYPE } from '../../src/common/after-mount'
 
 const NOTICE = '有新的版本 请点击更新~'
 const DOWNLOAD = `http://${hosts.legacy}/download/chengchuan-police.apk`
@@ -59,7 +60,10 @@ test.describe('pages', () => {
     const app = bodyScripts('app.html')
     expect(index.some((s) => s.src?.startsWith('./phone/'))).toBe(false)
     expect(app.map((s) => s.src)).toEqual([...index.map((s) => s.src), ...PHONE_SCRIPTS])
-    for (const { tag } of app.slice(-4)) expect(tag).not.toMatch(/crossorigin|type="module"|defer|async/)
+    for (const { tag } of app.slice(-4)) {
+      expect(tag).toContain(`type="${AFTER_MOUNT_TYPE}"`)
+      expect(tag).not.toMatch(/crossorigin|defer|async/)
+    }
     const html = readFileSync(join(www, 'app.html'), 'utf8')
     expect(html).toContain('<title>澄川市公安局</title>')
     // The root holds the home frame, as index.html's does (frame.e2e.ts).
@@ -68,11 +72,86 @@ test.describe('pages', () => {
 
   test('tpl holds only the four items, and a only them with no root element', () => {
     const tpl = readFileSync(join(www, 'tpl.html'), 'utf8')
-    expect(tpl.trim().split(/\s*\n\s*/)).toEqual(PHONE_SCRIPTS.map((src) => `<script src="${src}"></script>`))
-    expect(bodyScripts('a.html').map((s) => s.src)).toEqual(PHONE_SCRIPTS)
+    expect(tpl.trim().split(/\s*\n\s*/)).toEqual(
+      PHONE_SCRIPTS.map((src) => `<script type="${AFTER_MOUNT_TYPE}" src="${src}"></script>`),
+    )
+    // a has no app to wait for: its four are ordinary scripts.
+    expect(bodyScripts('a.html').map((s) => s.tag)).toEqual(
+      PHONE_SCRIPTS.map((src) => `<script src="${src}">`),
+    )
     const a = readFileSync(join(www, 'a.html'), 'utf8')
     expect(a).not.toContain('id="app"')
     expect(a).toMatch(/<html lang="zh-CN">/)
+  })
+})
+
+test.describe('the start-up order on app', () => {
+  test('the four phone-side items run after the root is mounted, in order, before the load event', async ({
+    page,
+    pageErrors,
+  }) => {
+    await phone(page, '1.0.2')
+    await page.addInitScript(() => {
+      const order: [string, boolean][] = []
+      ;(window as unknown as { order: typeof order }).order = order
+      // Set by the mount itself, whether the app starts afresh or takes over the home frame.
+      const mounted = () =>
+        !!(document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__
+      // A classic script's load event comes straight after it has run.
+      document.addEventListener(
+        'load',
+        (event) => {
+          const script = event.target
+          if (script instanceof HTMLScriptElement && script.src.includes('/phone/'))
+            order.push([new URL(script.src).pathname.replace(/^.*\//, './phone/'), mounted()])
+        },
+        true,
+      )
+      window.addEventListener('load', () => order.push(['load', mounted()]))
+    })
+    await page.goto(appUrl('/', 'app.html'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await sinceLoad(page, 0)
+    expect(await page.evaluate(() => (window as unknown as { order: unknown }).order)).toEqual([
+      ...PHONE_SCRIPTS.map((src) => [src, true]),
+      ['load', true],
+    ])
+    // Each waiting item gave its place to the script it started, at the end of the body.
+    expect(
+      await page.evaluate(() =>
+        [...document.body.querySelectorAll('script')].slice(-4).map((s) => [s.getAttribute('src'), s.type]),
+      ),
+    ).toEqual(PHONE_SCRIPTS.map((src) => [src, '']))
+    await expect(notice(page)).toBeVisible({ timeout: 4000 })
+    expect(pageErrors).toEqual([])
+  })
+
+  test('started after the load event, the check still comes 2000 ms after that event, once', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(appUrl('/'))
+    await sinceLoad(page, 1000)
+    await page.evaluate((scripts) => {
+      ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
+      for (const src of scripts) {
+        const script = document.createElement('script')
+        script.src = src
+        script.async = false
+        document.body.appendChild(script)
+      }
+    }, PHONE_SCRIPTS)
+    await expect(notice(page)).toBeVisible({ timeout: 4000 })
+    const sent = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const asked = performance.getEntriesByType('resource').find((r) => r.name.includes('_func=appinfo'))
+      return (asked?.startTime ?? NaN) - nav.loadEventStart
+    })
+    // Counted from the load event, not from the scripts' start a second later.
+    expect(sent).toBeGreaterThanOrEqual(2000)
+    expect(sent).toBeLessThan(2900)
+    await page.waitForTimeout(1500)
+    expect(await appinfoRequests(service)).toHaveLength(1)
   })
 })
 
