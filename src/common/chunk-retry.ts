@@ -102,11 +102,12 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
  */
 export function retryFailedScreens(router: Router, win: Window = window): void {
   const loader = watchLoader((win as unknown as { System?: unknown }).System)
+  // The route whose screen failed, while no move towards it is under way.
   let failedPath: string | undefined
-  let trying = false
 
-  router.beforeEach(() => {
+  router.beforeEach((to) => {
     loader.forget()
+    if (to.fullPath === failedPath) failedPath = undefined
   })
   router.onError((error: unknown, to) => {
     failedPath = to.fullPath
@@ -116,15 +117,9 @@ export function retryFailedScreens(router: Router, win: Window = window): void {
 
   const retry = (): void => {
     const address = router.options.history.location
-    if (trying || failedPath !== address || router.currentRoute.value.fullPath === address) return
-    trying = true
+    if (failedPath !== address || router.currentRoute.value.fullPath === address) return
     // The address already holds the route: replace, so the try adds no history entry.
-    router
-      .replace(address)
-      .catch(() => undefined)
-      .then(() => {
-        trying = false
-      })
+    router.replace(address).catch(() => undefined)
   }
   // After the tap's own work (a link's or tab's change of address, if any) has been done.
   win.document.addEventListener('click', () => win.setTimeout(retry), true)
