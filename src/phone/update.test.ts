@@ -210,10 +210,18 @@ describe('the start of the check', () => {
   it.each([
     ['1000 ms after it', { loadEventStart: 500 }, 1500, CHECK_DELAY_MS - 1000],
     ['already past the 2000 ms', { loadEventStart: 500 }, 4000, 0],
+    [
+      'told only by the older timing interface',
+      { timing: { navigationStart: 1e12, loadEventStart: 1e12 + 500 } },
+      1500,
+      1000,
+    ],
     ['with no time of it on the page', undefined, 4000, CHECK_DELAY_MS],
   ])(
     'started after the load event, %s: one timer that ends 2000 ms after that event',
-    (_, navigation, now, wait) => {
+    (_, given, now, wait) => {
+      const navigation = given && 'loadEventStart' in given ? given : undefined
+      const timing = given && 'timing' in given ? given.timing : undefined
       const timers: number[] = []
       const listen = vi.fn()
       const page = {
@@ -222,6 +230,7 @@ describe('the start of the check', () => {
         performance: {
           now: () => now,
           getEntriesByType: (type: string) => (type === 'navigation' && navigation ? [navigation] : []),
+          timing,
         },
         setTimeout: (_fn: () => void, ms: number) => timers.push(ms),
       } as unknown as Window

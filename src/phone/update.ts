@@ -87,7 +87,10 @@ export function checkVertion(deps: UpdateDeps): Promise<void> {
  */
 function loadEventStart(win: Window): number | undefined {
   const nav = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
-  return nav && nav.loadEventStart > 0 ? nav.loadEventStart : undefined
+  if (nav && nav.loadEventStart > 0) return nav.loadEventStart
+  // Older web views (iOS 12) have only the first timing interface, in epoch milliseconds.
+  const timing = win.performance?.timing
+  return timing && timing.loadEventStart > 0 ? timing.loadEventStart - timing.navigationStart : undefined
 }
 
 /**
