@@ -131,7 +131,7 @@ test.describe('the start-up order on app', () => {
     service,
   }) => {
     await page.goto(appUrl('/'))
-    await sinceLoad(page, 1000)
+    await sinceLoad(page, 1800)
     await page.evaluate((scripts) => {
       ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
       for (const src of scripts) {
@@ -147,9 +147,9 @@ test.describe('the start-up order on app', () => {
       const asked = performance.getEntriesByType('resource').find((r) => r.name.includes('_func=appinfo'))
       return (asked?.startTime ?? NaN) - nav.loadEventStart
     })
-    // Counted from the load event, not from the scripts' start a second later.
+    // Counted from the load event, not from the scripts' start 1800 ms later (3800 ms and more).
     expect(sent).toBeGreaterThanOrEqual(2000)
-    expect(sent).toBeLessThan(2900)
+    expect(sent).toBeLessThan(3500)
     await page.waitForTimeout(1500)
     expect(await appinfoRequests(service)).toHaveLength(1)
   })
