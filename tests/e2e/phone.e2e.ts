@@ -119,9 +119,9 @@ test.describe('the start-up order on app', () => {
     // Each waiting item gave its place to the script it started, at the end of the body.
     expect(
       await page.evaluate(() =>
-        [...document.body.querySelectorAll('script')].slice(-4).map((s) => [s.getAttribute('src'), s.type]),
+        [...document.body.querySelectorAll('script')].slice(-4).map((s) => [s.src, s.type]),
       ),
-    ).toEqual(PHONE_SCRIPTS.map((src) => [src, '']))
+    ).toEqual(PHONE_SCRIPTS.map((src) => [new URL(src, appUrl('', 'app.html')).href, '']))
     await expect(notice(page)).toBeVisible({ timeout: 4000 })
     expect(pageErrors).toEqual([])
   })
