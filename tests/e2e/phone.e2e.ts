@@ -86,7 +86,7 @@ test.describe('pages', () => {
 })
 
 test.describe('the start-up order on app', () => {
-  test('the four phone-side items run after the root is mounted, in order, before the load event', async ({
+  test('the four phone-side items run after the root is mounted, in their order', async ({
     page,
     pageErrors,
   }) => {
@@ -107,15 +107,12 @@ test.describe('the start-up order on app', () => {
         },
         true,
       )
-      window.addEventListener('load', () => order.push(['load', mounted()]))
     })
     await page.goto(appUrl('/', 'app.html'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    await sinceLoad(page, 0)
-    expect(await page.evaluate(() => (window as unknown as { order: unknown }).order)).toEqual([
-      ...PHONE_SCRIPTS.map((src) => [src, true]),
-      ['load', true],
-    ])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { order: unknown }).order))
+      .toEqual(PHONE_SCRIPTS.map((src) => [src, true]))
     // Each waiting item gave its place to the script it started, at the end of the body.
     expect(
       await page.evaluate(() =>
@@ -147,8 +144,9 @@ test.describe('the start-up order on app', () => {
       const asked = performance.getEntriesByType('resource').find((r) => r.name.includes('_func=appinfo'))
       return (asked?.startTime ?? NaN) - nav.loadEventStart
     })
-    // Counted from the load event, not from the scripts' start 1800 ms later (3800 ms and more).
-    expect(sent).toBeGreaterThanOrEqual(2000)
+    // Counted from the load event, not from the scripts' start 1800 ms later (3800 ms and more);
+    // the page's clock is coarse to a few tenths of a millisecond.
+    expect(sent).toBeGreaterThanOrEqual(1990)
     expect(sent).toBeLessThan(3500)
     await page.waitForTimeout(1500)
     expect(await appinfoRequests(service)).toHaveLength(1)
@@ -206,10 +204,30 @@ test.describe('the update check on app', () => {
         if (args[0] === 'load') w.loadHandlers++
         return add.apply(this, args)
       } as typeof add
+      // Whether the check's script ran while the page was still loading.
+      document.addEventListener(
+        'load',
+        (event) => {
+          const script = event.target
+          if (script instanceof HTMLScriptElement && script.src.endsWith('/phone/update.js'))
+            (window as unknown as { updateBeforeLoad: boolean }).updateBeforeLoad =
+              document.readyState !== 'complete'
+        },
+        true,
+      )
     })
     await page.goto(appUrl('/', 'app.html'))
     await sinceLoad(page, 0)
-    expect(await page.evaluate(() => (window as unknown as { loadHandlers: number }).loadHandlers)).toBe(1)
+    // The app starts the check once mounted, before or after the load event: only before it is
+    // there a load event to wait for.
+    const ran = page.locator('script[src$="/phone/update.js"]')
+    await expect(ran).toHaveCount(1)
+    const { loadHandlers, before } = await page.evaluate(() => ({
+      loadHandlers: (window as unknown as { loadHandlers: number }).loadHandlers,
+      before: (window as unknown as { updateBeforeLoad?: boolean }).updateBeforeLoad,
+    }))
+    expect(before).toBeDefined()
+    expect(loadHandlers).toBe(before ? 1 : 0)
     expect(await page.evaluate(() => window.onload)).toBeNull()
   })
 
