@@ -38,7 +38,9 @@ describe('article bodies', () => {
     await waitFor('the pictures', () =>
       read<boolean>(
         driver,
-        "[].every.call(document.querySelectorAll('.part img'), function (i) { return i.naturalWidth > 0 })",
+        // The raw text of the answer is on the page before the body is drawn: wait for the pictures
+        // themselves, not only for their loading.
+        "document.querySelectorAll('.part img').length > 0 && [].every.call(document.querySelectorAll('.part img'), function (i) { return i.naturalWidth > 0 })",
       ),
     )
     assert.equal(await read<number>(driver, 'document.documentElement.scrollWidth - innerWidth'), 0)
