@@ -129,8 +129,13 @@ const external = [
 for (const [section, title, address] of external) {
   test(`"${title}" in ${section} replaces the page with ${address}`, async ({ page }) => {
     await openHome(page)
-    await tap(page.locator(section).getByRole('link', { name: title, exact: true }))
-    await expect.poll(() => page.url()).toBe(address)
+    const link = page.locator(section).getByRole('link', { name: title, exact: true })
+    // Headless Chromium now and then drops a synthetic tap that follows a scroll next to the
+    // widget's cross-origin frame (about 2 in 300 runs); tap again then, as a person would.
+    await expect(async () => {
+      if (page.url() !== address) await tap(link)
+      await expect.poll(() => page.url(), { timeout: 3000 }).toBe(address)
+    }).toPass({ timeout: 15_000 })
   })
 }
 
@@ -152,7 +157,9 @@ test('without a preference the ticker slides each step over 0.5 s', async ({ pag
 })
 
 for (const width of [375, 320]) {
-  test(`at ${width} px the ten guide tabs keep their names whole, in one row of equal cells`, async ({ page }) => {
+  test(`at ${width} px the ten guide tabs keep their names whole, in one row of equal cells`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 667 })
     await openHome(page)
     const tabs = page.locator('.c-guidance [role="tab"]')
@@ -165,7 +172,11 @@ for (const width of [375, 320]) {
         const text = document.createRange()
         text.selectNodeContents(e)
         const box = e.getBoundingClientRect()
-        return { cut: text.getBoundingClientRect().width > box.width, top: box.top, width: Math.round(box.width) }
+        return {
+          cut: text.getBoundingClientRect().width > box.width,
+          top: box.top,
+          width: Math.round(box.width),
+        }
       }),
     )
     expect(shown.filter((t) => t.cut)).toEqual([])
