@@ -3,26 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { appUrl, expect, test } from './fixtures'
-
-const routes = [
-  '/',
-  '/service',
-  '/query',
-  '/news',
-  '/guide',
-  '/search',
-  '/detail?id=10001',
-  '/letter',
-  '/list',
-  '/news-list?id=1004',
-  '/crj-step-1',
-  '/crj-china',
-  '/crj-f-result',
-  '/crj-other',
-  '/crj-search',
-  '/crj-renzheng',
-  '/crj-taiwan',
-]
+import { everyRoute } from '../sample-service'
 
 async function violations(page: Page) {
   // Tap targets of at least 24 x 24 px, a rule of its own beside the WCAG 2.1 set.
@@ -40,7 +21,7 @@ async function violations(page: Page) {
     .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }))
 }
 
-for (const route of routes) {
+for (const route of everyRoute) {
   test(`screen ${route} has no serious or critical violation`, async ({ page }) => {
     await page.goto(appUrl(route))
     await expect(page.locator('#app > [data-screen]')).toBeAttached()

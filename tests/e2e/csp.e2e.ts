@@ -4,26 +4,7 @@
 import type { Page } from '@playwright/test'
 import { inlineScripts, sha256Source } from '../../scripts/csp'
 import { appUrl, expect, fileUrl, hosts, test } from './fixtures'
-
-const routes = [
-  '/',
-  '/service',
-  '/query',
-  '/news',
-  '/guide',
-  '/search',
-  '/detail?id=10001',
-  '/letter',
-  '/list',
-  '/news-list?id=1004',
-  '/crj-step-1',
-  '/crj-china',
-  '/crj-f-result',
-  '/crj-other',
-  '/crj-search',
-  '/crj-renzheng',
-  '/crj-taiwan',
-]
+import { everyRoute } from '../sample-service'
 
 const origins = [
   ['over http', appUrl],
@@ -55,7 +36,7 @@ const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 test.describe('no violation', () => {
   for (const [how, url] of origins) {
-    for (const route of routes) {
+    for (const route of everyRoute) {
       test(`screen ${route} ${how}`, async ({ page, pageErrors }) => {
         const violations = await watch(page)
         await page.goto(url(route))

@@ -1,23 +1,7 @@
 // The first content request of a screen opened directly leaves from the start-up code, before the
 // screen's chunk has come, and its answer goes to that screen when it is built.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, test, waitForQueries, type Control } from './fixtures'
-
-async function rawQueries(service: Control): Promise<string[]> {
-  const log = await service.requests()
-  return log.filter((r) => r.path === '/dist/index.php').map((r) => r.rawQuery)
-}
-
-/** Holds the screen chunk whose file name starts with `name` until `release` is called. */
-async function holdChunk(page: Page, name: string): Promise<() => void> {
-  let release = (): void => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(new RegExp(`/assets/${name}-legacy-[^/]+\\.js$`), async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
+import { appUrl, expect, fileUrl, holdChunk, test, waitForQueries } from './fixtures'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -64,10 +48,10 @@ test.describe('a screen opened directly', () => {
       await waitForQueries(service, 1)
       // The screen is not there yet: its chunk is still held.
       await expect(screenOf(page)).toHaveCount(0)
-      expect(await rawQueries(service)).toEqual([first])
+      expect(await service.rawQueries()).toEqual([first])
       release()
       await expect(page.locator(shown).first()).not.toBeEmpty()
-      await expect.poll(() => rawQueries(service)).toEqual([first, ...then])
+      await expect.poll(() => service.rawQueries()).toEqual([first, ...then])
       expect(pageErrors).toEqual([])
     })
   }
@@ -89,7 +73,7 @@ test.describe('a screen opened directly', () => {
     await page.evaluate(() => (window.location.hash = '#/detail?id=10001'))
     await expect(title).toHaveText(first ?? '')
     await expect
-      .poll(() => rawQueries(service))
+      .poll(() => service.rawQueries())
       .toEqual(['mod=api&id=10001', 'mod=api&id=10002', 'mod=api&id=10001'])
   })
 
@@ -115,7 +99,7 @@ test.describe('a screen opened directly', () => {
     await page.evaluate(() => void setTimeout(() => (window.location.hash = '/guide')))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'guide', { timeout: 10_000 })
     await expect(page.locator('[role="feed"] a').first()).not.toBeEmpty()
-    expect((await rawQueries(service)).slice(0, 2)).toEqual([
+    expect((await service.rawQueries()).slice(0, 2)).toEqual([
       'mod=api&_func=category&cid=1000',
       'mod=api&_func=category&cid=2000',
     ])
@@ -127,7 +111,7 @@ test.describe('a screen opened directly', () => {
   }) => {
     await page.goto(fileUrl('/detail?id=10001'))
     await expect(page.locator('.detail-title')).not.toBeEmpty()
-    expect(await rawQueries(service)).toEqual(['mod=api&id=10001'])
+    expect(await service.rawQueries()).toEqual(['mod=api&id=10001'])
     const log = await service.requests()
     expect(log.filter((r) => r.path === '/dist/index.php').map((r) => r.method)).toEqual(['GET'])
   })
@@ -141,5 +125,5 @@ test('routes without a content request, and paths outside the table, send nothin
     await page.goto(appUrl(route))
     await page.waitForLoadState('networkidle')
   }
-  expect(await rawQueries(service)).toEqual([])
+  expect(await service.rawQueries()).toEqual([])
 })

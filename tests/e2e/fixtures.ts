@@ -2,10 +2,10 @@
 // address, a Chromium that maps the test hosts to it, and helpers to read and steer the service.
 import { test as base, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
 import { testPort } from '../../scripts/sample-hosts'
+import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 export const www = process.env.E2E_WWW ?? join(process.cwd(), '.e2e', 'www')
 const net = process.env.E2E_NET ?? '77.1'
@@ -19,65 +19,15 @@ export const hosts = {
 
 /** The app served by the bureau's own host, at a route ("/news", "/detail?id=3"). */
 export function appUrl(route = '', page = 'index.html'): string {
-  return `http://${hosts.portal}/${page}${route ? `#${route}` : ''}`
+  return entryUrl(`http://${hosts.portal}/`, route, page)
 }
 
 /** The app opened straight from its files, as the phone opens it. */
 export function fileUrl(route = '', page = 'index.html'): string {
-  return `${pathToFileURL(join(www, page)).href}${route ? `#${route}` : ''}`
+  return entryFileUrl(www, route, page)
 }
 
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: [string, string][]
-  rawQuery: string
-  body?: [string, string][]
-}
-
-export interface Override {
-  match?: { path?: string; query?: Record<string, string> }
-  times?: number
-  delay?: number
-  hang?: boolean
-  status?: number
-  body?: string
-  json?: unknown
-  contentType?: string
-}
-
-export class Control {
-  constructor(readonly base: string) {}
-  private async call<T>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.base}__control/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const text = await res.text()
-    return (text ? JSON.parse(text) : undefined) as T
-  }
-  reset(): Promise<void> {
-    return this.call('reset', {})
-  }
-  requests(): Promise<LoggedRequest[]> {
-    return this.call('requests')
-  }
-  /** The logged content requests as query objects, in the order they came. */
-  async queries(): Promise<Record<string, string>[]> {
-    const log = await this.requests()
-    return log.filter((r) => r.path === '/dist/index.php').map((r) => Object.fromEntries(r.query))
-  }
-  override(o: Override): Promise<void> {
-    return this.call('override', o)
-  }
-  letters(): Promise<unknown[]> {
-    return this.call('letters')
-  }
-  appinfo(o: { version?: string; url?: string }): Promise<void> {
-    return this.call('appinfo', o)
-  }
-}
+export { Control, type LoggedRequest, type Override } from '../sample-service'
 
 interface WorkerFixtures {
   serviceIp: string
@@ -140,6 +90,20 @@ export async function waitForQueries(service: Control, count: number): Promise<R
     })
     .toBeGreaterThanOrEqual(count)
   return got
+}
+
+/**
+ * Holds every chunk whose file name starts with `name` until `release` is called ("index": the
+ * start-up chunk and the home screen's).
+ */
+export async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(new RegExp(`/assets/${name}-legacy-[^/]+\\.js$`), async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
 }
 
 export async function routeOf(page: Page): Promise<string> {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
-import { appUrl, expect, fileUrl, hosts, routeOf, test, waitForQueries, www } from './fixtures'
+import { appUrl, expect, fileUrl, holdChunk, hosts, routeOf, test, waitForQueries, www } from './fixtures'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -135,12 +135,7 @@ test.describe('the home routes take the frame over', () => {
         })
         await page.route('**/dist/index.php**', answer)
         // Hold the start-up chunk back until the frame's first tile has been marked.
-        let release = (): void => {}
-        const held = new Promise<void>((resolve) => (release = resolve))
-        await page.route(/\/assets\/index-legacy-[^/]+\.js$/, async (route) => {
-          await held
-          await route.continue()
-        })
+        const release = await holdChunk(page, 'index')
         await page.goto(open('/'), { waitUntil: 'domcontentloaded' })
         await page.evaluate(() => {
           ;(window as unknown as { __tile: Element }).__tile = document.querySelector('.c-tile')!
@@ -317,12 +312,7 @@ test('a tap on the frame that leads elsewhere before the app has started shows t
   page.on('console', (m) => {
     if (m.type() === 'error') messages.push(m.text())
   })
-  let release = (): void => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-legacy-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdChunk(page, 'index')
   await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
   await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
   expect(await routeOf(page)).toBe('#/news')

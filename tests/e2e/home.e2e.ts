@@ -1,7 +1,7 @@
 // The home screen against the sample service: its requests, the "#" jump, the two home routes,
 // return visits and the top tiles' targets.
 import type { Locator, Page } from '@playwright/test'
-import { appUrl, expect, hosts, routeOf, test, waitForQueries, type Control } from './fixtures'
+import { appUrl, expect, hosts, routeOf, test, waitForQueries } from './fixtures'
 
 /** What one home visit asks, as raw queries: each key order matters. */
 const homeQueries = [
@@ -12,11 +12,6 @@ const homeQueries = [
   'mod=api&_func=_list&page=0&psize=4&cid=1001',
   'mod=api&_func=cpage',
 ].sort()
-
-async function rawQueries(service: Control): Promise<string[]> {
-  const log = await service.requests()
-  return log.filter((r) => r.path === '/dist/index.php').map((r) => r.rawQuery)
-}
 
 /** Opens the home screen and waits until every section shows what it loaded. */
 async function openHome(page: Page, route = '/'): Promise<void> {
@@ -48,7 +43,7 @@ test('a home visit sends the six section requests, each once, with its keys in o
 }) => {
   await openHome(page)
   await waitForQueries(service, homeQueries.length)
-  expect((await rawQueries(service)).sort()).toEqual(homeQueries)
+  expect((await service.rawQueries()).sort()).toEqual(homeQueries)
   await expect(page.locator('[data-screen="index"] > *')).toHaveCount(9)
   expect(pageErrors).toEqual([])
 })
@@ -79,7 +74,7 @@ test('"首页" on the home screen moves to "/index" with no new request, and the
   // A step of the ticker after the move shows the same section alive, and time for any request.
   const before = await tickerShift(page)
   await expect.poll(() => tickerShift(page), { timeout: 5000 }).not.toBe(before)
-  expect(await rawQueries(service)).toHaveLength(homeQueries.length)
+  expect(await service.rawQueries()).toHaveLength(homeQueries.length)
   await expect(page.getByRole('navigation').getByRole('link', { name: '首页' })).toHaveAttribute(
     'aria-current',
     'page',
@@ -98,7 +93,7 @@ test('coming back from another screen builds every section again and asks everyt
   await expect(page.locator('[data-screen]')).toHaveAttribute('data-screen', 'index')
   await expectLoaded(page)
   await waitForQueries(service, homeQueries.length * 2)
-  expect((await rawQueries(service)).sort()).toEqual([...homeQueries, ...homeQueries].sort())
+  expect((await service.rawQueries()).sort()).toEqual([...homeQueries, ...homeQueries].sort())
 })
 
 const internal = [

@@ -69,7 +69,9 @@ test.describe('service screen', () => {
   })
 
   for (const width of [320, 360, 375, 414]) {
-    test(`at ${width} px the labels of neighbouring icon tiles stand at least 14 px apart`, async ({ page }) => {
+    test(`at ${width} px the labels of neighbouring icon tiles stand at least 14 px apart`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 667 })
       await page.goto(appUrl('/service'))
       const labels = screenOf(page).locator('main ul').first().getByRole('link')

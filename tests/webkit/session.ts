@@ -1,9 +1,8 @@
 // Shared set-up of the WebKit tests (run by scripts/webkit.ts): a MiniBrowser session over the
 // driver it started, at the phone size, and helpers to read and steer the sample service.
 import { after, before } from 'node:test'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 function required(name: string): string {
   const value = process.env[name]
@@ -18,50 +17,15 @@ export const HEIGHT = 667
 
 /** The app served by the sample service, at a route ("/news", "/detail?id=3"). */
 export function appUrl(route = '', page = 'index.html'): string {
-  return `${serviceUrl}${page}${route ? `#${route}` : ''}`
+  return entryUrl(serviceUrl, route, page)
 }
 
 /** The app opened straight from its files, as the phone opens it. */
 export function fileUrl(route = '', page = 'index.html'): string {
-  return `${pathToFileURL(join(www, page)).href}${route ? `#${route}` : ''}`
+  return entryFileUrl(www, route, page)
 }
 
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: [string, string][]
-  body?: [string, string][]
-}
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${serviceUrl}__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`the sample service refused ${path}: ${res.status}`)
-  const text = await res.text()
-  return (text ? JSON.parse(text) : undefined) as T
-}
-
-export const service = {
-  reset: () => control<void>('reset', {}),
-  requests: () => control<LoggedRequest[]>('requests'),
-  letters: () => control<Record<string, string>[]>('letters'),
-  appinfo: (o: { version?: string; url?: string }) => control<void>('appinfo', o),
-  /** A changed answer for matching requests (see dev/README.md). */
-  override: (o: {
-    match?: { path?: string; query?: Record<string, string> }
-    delay?: number
-    json?: unknown
-  }) => control<void>('override', o),
-  /** The content requests as query objects, in the order they came. */
-  async queries(): Promise<Record<string, string>[]> {
-    return (await this.requests())
-      .filter((r) => r.path === '/dist/index.php')
-      .map((r) => Object.fromEntries(r.query))
-  },
-}
+export const service = new Control(serviceUrl)
 
 /** A MiniBrowser whose page is exactly WIDTH x HEIGHT. */
 export async function openBrowser(): Promise<WebDriver> {
