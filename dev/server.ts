@@ -4,11 +4,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { contentAnswer } from './api'
 import { ControlState, SERVICE_PATHS, type Override, type Pairs } from './control'
 import { downloadPage, placeholderPage } from './pages'
 import { checkcodeDigits, checkcodeSvg, sceneSvg } from './pictures'
-import { looksLikeAsset, lookupStatic } from './static'
+import { acceptsGzip, compressible, looksLikeAsset, lookupStatic } from './static'
 import { isMain } from '../scripts/is-main'
 
 export interface ServerOptions {
@@ -220,6 +221,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (found.kind === 'forbidden') return send(res, 403, TEXT_TYPE, 'forbidden')
     if (found.kind === 'file') {
       const body = await readFile(found.file)
+      // Compressed as the bureau's web server sends its text: on a phone network the bytes are
+      // what the first screen waits for.
+      if (compressible(found.type)) {
+        const vary = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' }
+        if (!acceptsGzip(req.headers['accept-encoding'])) return send(res, 200, found.type, body, vary)
+        return send(res, 200, found.type, gzipSync(body), { ...vary, 'Content-Encoding': 'gzip' })
+      }
       return send(res, 200, found.type, body, { 'Cache-Control': 'no-cache' })
     }
     if (

@@ -3,7 +3,9 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { acceptsGzip } from './static'
 import { rawGet, serve } from './testing'
 
 const parent = mkdtempSync(join(tmpdir(), 'sample-www-'))
@@ -53,6 +55,48 @@ describe('static files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     expect(await res.text()).toBe(files[file])
+  })
+
+  it.each([
+    ['assets/index-1.js', true],
+    ['index.html', true],
+    ['assets/app-1.css', true],
+    ['assets/logo.svg', true],
+    ['data.json', true],
+    ['assets/icons.woff2', false],
+    ['assets/top.png', false],
+  ])(
+    'sends %s compressed (%s) to a client that takes gzip, and as it is to one that does not',
+    async (file, zipped) => {
+      const taken = await rawGet(s.url, `/${file}`, { 'Accept-Encoding': 'gzip, deflate, br' })
+      expect(taken.status).toBe(200)
+      expect(taken.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined)
+      expect(Number(taken.headers['content-length'])).toBe(taken.bytes.length)
+      expect((zipped ? gunzipSync(taken.bytes) : taken.bytes).toString('utf8')).toBe(files[file])
+      for (const refused of [
+        {} as Record<string, string>,
+        { 'Accept-Encoding': 'identity' },
+        { 'Accept-Encoding': 'gzip;q=0, br' },
+      ]) {
+        const plain = await rawGet(s.url, `/${file}`, refused)
+        expect(plain.headers['content-encoding']).toBeUndefined()
+        expect(plain.body).toBe(files[file])
+      }
+      if (zipped) expect(taken.headers.vary).toBe('Accept-Encoding')
+    },
+  )
+
+  it.each([
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.0', false],
+    ['x-gzip-not', false],
+    ['', false],
+  ])('Accept-Encoding "%s" takes gzip: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes)
   })
 
   it('answers a missing asset with 404, not with a page', async () => {

@@ -26,6 +26,25 @@ const types: Readonly<Record<string, string>> = {
   '.eot': 'application/vnd.ms-fontobject',
 }
 
+/**
+ * Whether a file of this type travels compressed to a client that accepts gzip: text does, as
+ * any web server sends it; pictures, fonts and archives are compressed already.
+ */
+export function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/.test(type)
+}
+
+/** Whether a request's Accept-Encoding admits gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (name?.trim() !== 'gzip' && name?.trim() !== '*') return false
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    return q === undefined || Number(q) > 0
+  })
+}
+
 export function contentTypeOf(file: string): string {
   return types[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }

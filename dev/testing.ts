@@ -7,6 +7,8 @@ export interface RawAnswer {
   status: number
   headers: Record<string, string | string[] | undefined>
   body: string
+  /** The body's bytes as they came, before any decoding. */
+  bytes: Buffer
 }
 
 /** A GET with the request target sent exactly as given (fetch would normalise "..", "%2e" and more). */
@@ -25,6 +27,7 @@ export function rawGet(
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+          bytes: Buffer.concat(chunks),
         }),
       )
     })
