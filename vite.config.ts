@@ -1,22 +1,19 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
-import { resolveSettings } from './src/common/settings.ts'
+import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { FRAME_OFF } from './src/common/home-frame.ts'
-import {
-  analyticsTag,
-  headStyleSheet,
-  routeChunkWave,
-  stripCrossorigin,
-  styleRulesNotElements,
-} from './scripts/vite-entry-page.ts'
+import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     // Relative addresses, so the same web root works from any folder, from http and from file://.
     base: './',
+    // The settings go into the app as one constant, resolved here, so the code that resolves them
+    // stays out of the app.
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       vue({ features: { optionsAPI: false } }),
       // Classic-script chunks through the SystemJS loader: module scripts are refused for a page
@@ -27,9 +24,8 @@ export default defineConfig(({ mode }) => {
         polyfills: false,
       }),
       analyticsTag(settings),
-      headStyleSheet(),
+      headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
-      styleRulesNotElements(),
       routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF),
     ],
     build: {

@@ -6,7 +6,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { minify } from 'terser'
 import { build, transformWithOxc, type Plugin, type Rolldown } from 'vite'
-import type { Settings } from '../src/common/settings'
+import type { Settings } from '../src/common/settings-env'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const phoneSrc = join(root, 'src', 'phone')

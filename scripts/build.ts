@@ -5,11 +5,12 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { build, loadEnv } from 'vite'
-import { resolveSettings } from '../src/common/settings'
+import { resolveSettings } from '../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { writePolicies } from './csp'
 import { isMain } from './is-main'
+import { inlineHeadStyleSheet } from './inline-style'
 import { prerenderHome } from './prerender'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -42,6 +43,7 @@ export async function buildWebRoot(
     await build({ root, mode, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
     // Before the page assembly, so that app.html carries the frame as index.html does.
     if (frame) await prerenderHome(out, mode)
+    await inlineHeadStyleSheet(out)
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { defaultSettings, type Settings } from '../src/common/settings'
-import { contentSecurityPolicy, inlineScripts, sha256Source, withPolicy } from './csp'
+import { defaultSettings, type Settings } from '../src/common/settings-env'
+import { contentSecurityPolicy, inlineScripts, inlineStyles, sha256Source, withPolicy } from './csp'
 
 const settings: Settings = {
   ...defaultSettings,
@@ -117,6 +117,24 @@ describe('the policy of the entry pages', () => {
   it('never lets text or eval run as script', () => {
     expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'")
     expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|strict-dynamic/)
+  })
+})
+
+describe('the head rules written into a page', () => {
+  it('are admitted by their hash alone: any other <style> text stays refused', () => {
+    const rules = 'html{font-size:100px}.c-top{background:url("data:image/svg+xml,%3csvg%3e")}'
+    const html = page(`    <script>first()</script>\n    <style>${rules}</style>\n`)
+    expect(inlineStyles(html)).toEqual([rules])
+    const out = withPolicy(html, (scripts, styles) =>
+      contentSecurityPolicy(settings, 'entry', scripts, styles),
+    )
+    expect(directive(policyOf(out)!.replace(/&quot;/g, '"'), 'style-src-elem')).toEqual([
+      "'self'",
+      sha256Source(''),
+      sha256Source(rules),
+    ])
+    // The older engines' fallback keeps no hash, which would switch its 'unsafe-inline' off.
+    expect(directive(policyOf(out)!, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])
   })
 })
 

@@ -6,7 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parse } from 'parse5'
 import type { DefaultTreeAdapterMap } from 'parse5'
-import type { Settings } from '../src/common/settings'
+import type { Settings } from '../src/common/settings-env'
 
 type Node = DefaultTreeAdapterMap['node']
 type Element = DefaultTreeAdapterMap['element']
@@ -39,24 +39,25 @@ export function contentSecurityPolicy(
   settings: Settings,
   kind: PolicyKind,
   scriptHashes: readonly string[],
+  styleHashes: readonly string[] = [],
 ): string {
   const app = kind === 'entry'
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'", ...(app ? [originOf(settings.analyticsLoader)] : []), ...scriptHashes],
     // Style sheets only from the app's files, and <style> elements only empty (the hash of no
-    // text): the app's scripts fill theirs through the style sheet API, which the policy leaves
-    // to them. The style attributes that article bodies keep still apply. An engine without the
+    // text) or as the page was built (the head's rules, by their hash): the app's scripts fill
+    // theirs through the style sheet API, which the policy leaves to them. The style attributes that article bodies keep still apply. An engine without the
     // two split directives falls back to style-src, which must then let those attributes and the
     // scripts' rules through as well; a hash there would switch its 'unsafe-inline' off. The
     // stand-alone pages have their one style sheet and nothing else.
     ...(app
       ? [
           ['style-src', "'self'", "'unsafe-inline'"] as [string, ...string[]],
-          ['style-src-elem', "'self'", sha256Source('')] as [string, ...string[]],
+          ['style-src-elem', "'self'", sha256Source(''), ...styleHashes] as [string, ...string[]],
           ['style-src-attr', "'unsafe-inline'"] as [string, string],
         ]
-      : [['style-src', "'self'"] as [string, string]]),
+      : [['style-src', "'self'", ...styleHashes] as [string, ...string[]]]),
     // Article pictures may come from anywhere the bureau links to.
     ['img-src', "'self'", 'data:', 'http:', 'https:'],
     // Article bodies keep their videos and sounds, as passive as their pictures.
@@ -103,19 +104,25 @@ function* elements(node: Node): Generator<Element> {
 
 const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value
 
+const textOf = (el: Element) =>
+  el.childNodes
+    .map((n) => ('value' in n && n.nodeName === '#text' ? (n as { value: string }).value : ''))
+    .join('')
+
 /** The text of every inline script of a page, in document order, exactly as written. */
 export function inlineScripts(html: string): string[] {
   const out: string[] = []
   for (const el of elements(parse(html))) {
     if (el.tagName !== 'script' || attr(el, 'src') !== undefined) continue
     if (!scriptTypes.test((attr(el, 'type') ?? '').trim())) continue
-    out.push(
-      el.childNodes
-        .map((n) => ('value' in n && n.nodeName === '#text' ? (n as { value: string }).value : ''))
-        .join(''),
-    )
+    out.push(textOf(el))
   }
   return out
+}
+
+/** The text of every <style> element of a page, in document order, exactly as written. */
+export function inlineStyles(html: string): string[] {
+  return [...elements(parse(html))].filter((el) => el.tagName === 'style').map(textOf)
 }
 
 const isPolicyMeta = (el: Element) =>
@@ -130,9 +137,12 @@ function escapeAttribute(value: string): string {
  * that loads or runs anything (the policy holds only for what comes after it), or in place of the
  * policy it already carries. Nothing else in the page changes, byte for byte.
  */
-export function withPolicy(html: string, policyOf: (scriptHashes: string[]) => string): string {
+export function withPolicy(
+  html: string,
+  policyOf: (scriptHashes: string[], styleHashes: string[]) => string,
+): string {
   const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-    policyOf(inlineScripts(html).map(sha256Source)),
+    policyOf(inlineScripts(html).map(sha256Source), inlineStyles(html).map(sha256Source)),
   )}">`
   const document = parse(html, { sourceCodeLocationInfo: true })
   const head = [...elements(document)].find((el) => el.tagName === 'head')
@@ -163,7 +173,7 @@ export async function writePolicies(out: string, settings: Settings): Promise<vo
   for (const [page, kind] of pages) {
     const file = join(out, page)
     const html = await readFile(file, 'utf8')
-    const next = withPolicy(html, (hashes) => contentSecurityPolicy(settings, kind, hashes))
+    const next = withPolicy(html, (scripts, styles) => contentSecurityPolicy(settings, kind, scripts, styles))
     if (next !== html) await writeFile(file, next, 'utf8')
   }
 }

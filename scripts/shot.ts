@@ -36,7 +36,10 @@ try {
     const url = route.startsWith('/') ? `${server.url}index.html#${route}` : `${server.url}${route}`
     await page.goto(url)
     await page.waitForTimeout(wait)
-    const file = join(out, `${route.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'home'}-${width}.png`)
+    const file = join(
+      out,
+      `${route.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'home'}-${width}.png`,
+    )
     await page.screenshot({ path: file, fullPage: full })
     console.log(file)
   }

@@ -5,27 +5,21 @@ import { runInNewContext } from 'node:vm'
 import { Window } from 'happy-dom'
 import { transformWithOxc } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { headScript, routeRecords, styleRulesNotElements, type RouteWave } from './vite-entry-page'
+import {
+  frameChunks,
+  headScript,
+  routeRecords,
+  styleRulesNotElements,
+  takeStyleRules,
+  type RouteWave,
+} from './vite-entry-page'
 
-type RenderChunk = (
-  this: { error(message: string): never },
-  code: string,
-  chunk: { fileName: string },
-) => {
-  code: string
-} | null
-
-const plugin = styleRulesNotElements()
-const render = (code: string) =>
-  (plugin.renderChunk as unknown as RenderChunk).call(
-    {
-      error(message: string): never {
-        throw new Error(message)
-      },
-    },
-    code,
-    { fileName: 'assets/x.js' },
-  )
+const report = {
+  error(message: string): never {
+    throw new Error(message)
+  },
+}
+const render = (code: string) => styleRulesNotElements(code, 'assets/x.js', report)
 
 // What the chunk code does with a page that records the rules it is given.
 function run(code: string) {
@@ -66,6 +60,48 @@ describe('the chunks give their style rules to the style sheet API', () => {
   })
 })
 
+describe('the rules that move to the head', () => {
+  const element = (rules: string) =>
+    `var __vite_style__;__vite_style__=document.createElement('style');__vite_style__.textContent=${rules};document.head.appendChild(__vite_style__);`
+
+  it('leave the chunk, which keeps its code, and come out as the text they were', () => {
+    const code = `var a = 1;${element('".a{"+"color:red}"')}var b = 2;${element('`.b{c:"d"}`')}`
+    const taken = takeStyleRules(code, 'x.js', report)
+    expect(taken.rules).toEqual(['.a{color:red}', '.b{c:"d"}'])
+    // What is left of the elements is the name's declaration, which does nothing.
+    expect(taken.code.replace(/var __vite_style__;/g, '')).toBe('var a = 1;var b = 2;')
+    expect(takeStyleRules('var a = 1;', 'x.js', report)).toEqual({ code: 'var a = 1;', rules: [] })
+  })
+
+  it.each([
+    ['rules worked out at run time', element('rules()')],
+    ['a template with a value in it', element('`.a{color:${c}}`')],
+  ])('stop the build at %s', (_, code) => {
+    expect(() => takeStyleRules(code, 'x.js', report)).toThrow(/not one string/)
+  })
+
+  it('are those of the start-up chunk and the home chunks, in the order the page runs them', () => {
+    const chunk = (fileName: string, imports: string[], more: object = {}) => ({
+      fileName,
+      imports,
+      isEntry: false,
+      facadeModuleId: `/src/${fileName}.vue`,
+      ...more,
+    })
+    const chunks = Object.fromEntries(
+      [
+        chunk('entry', ['shared'], { isEntry: true, facadeModuleId: '/src/main.ts' }),
+        chunk('shared', []),
+        chunk('home', ['tiles', 'entry']),
+        chunk('tiles', ['shared']),
+        chunk('news', ['list', 'entry']),
+        chunk('list', []),
+      ].map((c) => [c.fileName, c]),
+    )
+    expect(frameChunks(chunks, '/src/home.vue')).toEqual(['shared', 'entry', 'tiles', 'home'])
+  })
+})
+
 describe('routeRecords', () => {
   it('reads each lazy record: its paths, aliases and home mark, and skips the rest', () => {
     const code = `export const routes = [
@@ -96,10 +132,28 @@ describe('the head script', () => {
     routes: { '/': ['./s.js', './h.js'], '/index': ['./s.js', './h.js'], '/news': ['./s.js', './n.js'] },
     startup: ['./s.js'],
     home: ['/', '/index'],
+    loader: './l.js',
+  }
+  /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
+  class PaintObserver {
+    static supportedEntryTypes = ['paint']
+    static all: PaintObserver[] = []
+    constructor(private readonly callback: (list: unknown, self: PaintObserver) => void) {}
+    observe() {
+      PaintObserver.all.push(this)
+    }
+    disconnect() {
+      PaintObserver.all = PaintObserver.all.filter((o) => o !== this)
+    }
+    static paint(name: string) {
+      for (const o of PaintObserver.all) o.callback({ getEntries: () => [{ name }] }, o)
+    }
   }
   /** Runs the script on a page opened at `hash`; gives the page. */
-  const run = (hash: string, at = wave) => {
+  const run = (hash: string, { at = wave, paints = false } = {}) => {
     const page = new Window({ url: `http://portal.test/index.html${hash}` })
+    PaintObserver.all = []
+    Object.assign(page, { PerformanceObserver: paints ? PaintObserver : undefined })
     const script = /<script>([\s\S]*)<\/script>/.exec(headScript(at, 'off'))![1]
     const globals = { window: page, document: page.document, location: page.location }
     const timing = {
@@ -114,16 +168,16 @@ describe('the head script', () => {
     [...page.document.head.querySelectorAll('link[rel="preload"][as="script"]')].map((l) =>
       l.getAttribute('href'),
     )
-  const afterFrame = (page: Window) =>
-    new Promise<void>((resolve) => page.requestAnimationFrame(() => page.setTimeout(resolve, 0)))
+  const afterFrame = (page: Window, ms = 0) =>
+    new Promise<void>((resolve) => page.requestAnimationFrame(() => page.setTimeout(resolve, ms)))
 
   it.each([
-    ['#/news', ['./s.js', './n.js']],
+    ['#/news', ['./l.js', './s.js', './n.js']],
     // The router reads a route without its "/" as if it had one.
-    ['#news?id=2', ['./s.js', './n.js']],
-    // Outside the table: the start-up chunk alone.
-    ['#/news/', ['./s.js']],
-    ['#/constructor', ['./s.js']],
+    ['#news?id=2', ['./l.js', './s.js', './n.js']],
+    // Outside the table: the loader and the start-up chunk alone.
+    ['#/news/', ['./l.js', './s.js']],
+    ['#/constructor', ['./l.js', './s.js']],
   ])('at "%s" hides the frame and starts %j at once', (hash, files) => {
     const page = run(hash)
     expect(page.document.documentElement.classList.contains('off')).toBe(true)
@@ -131,18 +185,48 @@ describe('the head script', () => {
   })
 
   it.each(['', '#/', '#/index?x=1'])(
-    'at "%s" keeps the frame and starts its wave once it is painted',
+    'at "%s" keeps the frame and, with no paint timing, starts its wave after the first frame',
     async (hash) => {
       const page = run(hash)
       expect(page.document.documentElement.classList.contains('off')).toBe(false)
       expect(preloads(page)).toEqual([])
       await afterFrame(page)
-      expect(preloads(page)).toEqual(['./s.js', './h.js'])
+      expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
     },
   )
 
+  it('on a home route waits for the first contentful paint where it is reported, and runs the queue once', async () => {
+    const page = run('#/', { paints: true })
+    const queued: string[] = []
+    const after = (page as unknown as { __afterFramePaint: (work: () => void) => void }).__afterFramePaint
+    after(() => queued.push('start-up'))
+    await afterFrame(page)
+    PaintObserver.paint('first-paint')
+    expect(preloads(page)).toEqual([])
+    PaintObserver.paint('first-contentful-paint')
+    expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
+    expect(queued).toEqual(['start-up'])
+    expect(PaintObserver.all).toEqual([])
+    // Work queued once the frame is on the glass runs at once; nothing runs twice.
+    after(() => queued.push('late'))
+    await afterFrame(page, 300)
+    expect(queued).toEqual(['start-up', 'late'])
+    expect(preloads(page)).toHaveLength(3)
+  })
+
+  it('on a home route starts anyway when the paint is never reported, a moment after the first frame', async () => {
+    const page = run('#/', { paints: true })
+    await afterFrame(page, 100)
+    expect(preloads(page)).toEqual([])
+    await afterFrame(page, 300)
+    expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
+  })
+
   it('holds no markup that could end the script early', () => {
-    const script = headScript({ routes: { '/x': ['./</script><b>.js'] }, startup: [], home: [] }, 'off')
+    const script = headScript(
+      { routes: { '/x': ['./</script><b>.js'] }, startup: [], home: [], loader: './l.js' },
+      'off',
+    )
     expect(script.match(/<\/script>/g)).toHaveLength(1)
   })
 })

@@ -1,12 +1,11 @@
 // Build steps for the entry page that Vite does not take on itself.
-import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parse } from 'acorn'
+import { parse, parseExpressionAt } from 'acorn'
 import { bundle } from 'lightningcss'
 import type { Plugin } from 'vite'
-import type { Settings } from '../src/common/settings'
+import type { Settings } from '../src/common/settings-env'
 import { addStyleRules } from '../src/common/style-rules.ts'
 
 const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
@@ -33,23 +32,31 @@ export function analyticsTag(settings: Pick<Settings, 'analyticsLoader' | 'analy
   }
 }
 
+/** The head's style sheet while the build runs; the build then writes it into the page itself. */
+export const headSheetFile = 'assets/app.css'
+
 /**
  * The legacy-only output moves every style sheet into the scripts, so the head would have none.
  * The shared rules and the icon font are compiled here into one style sheet of their own and
- * linked from the head, where they apply before any script has run; each screen's own rules
- * still travel with its chunk.
+ * linked from the head, where they apply before any script has run. The rules of the start-up
+ * chunk and of the home screen's chunks (with what they import) go there too, and leave those
+ * chunks: they are what the home frame paints with, and a copy in the scripts would weigh on the
+ * first screen's script for nothing. Every other screen's rules still travel with its chunk.
  */
-export function headStyleSheet(): Plugin[] {
-  let fileName = ''
+export function headStyleSheet(homeScreen: string): Plugin[] {
+  let shared = ''
+  const moved = new Map<string, string[]>()
+  let order: string[] = []
+  const client = (_config: unknown, env: { command: string; isSsrBuild?: boolean }) =>
+    env.command === 'build' && !env.isSsrBuild
   return [
     {
       name: 'entry-page:head-style-sheet',
-      apply: 'build',
+      apply: client,
       buildStart() {
-        const { code } = bundle({ filename: sharedCss, minify: true })
-        const hash = createHash('sha256').update(code).digest('hex').slice(0, 8)
-        fileName = `assets/app-${hash}.css`
-        this.emitFile({ type: 'asset', fileName, source: code })
+        shared = bundle({ filename: sharedCss, minify: true }).code.toString()
+        moved.clear()
+        order = []
       },
       // Vite must not try to bundle the source link: it would move the rules into the scripts.
       transformIndexHtml: {
@@ -59,14 +66,51 @@ export function headStyleSheet(): Plugin[] {
     },
     {
       name: 'entry-page:head-style-sheet-link',
-      apply: 'build',
+      apply: client,
+      enforce: 'post',
       transformIndexHtml: {
         order: 'post',
         handler: (html) =>
-          html.replace('<!--head-style-sheet-->', () => `<link rel="stylesheet" href="./${fileName}">`),
+          html.replace('<!--head-style-sheet-->', () => `<link rel="stylesheet" href="./${headSheetFile}">`),
+      },
+      renderChunk(code, chunk, _options, meta) {
+        if (order.length === 0) order = frameChunks(meta.chunks, homeScreen)
+        if (!order.includes(chunk.fileName)) return styleRulesNotElements(code, chunk.fileName, this)
+        const { code: out, rules } = takeStyleRules(code, chunk.fileName, this)
+        moved.set(chunk.fileName, rules)
+        return rules.length ? { code: out, map: null } : null
+      },
+      generateBundle() {
+        const rules = order.flatMap((file) => moved.get(file) ?? [])
+        this.emitFile({ type: 'asset', fileName: headSheetFile, source: [shared, ...rules].join('') })
       },
     },
   ]
+}
+
+interface ChunkLinks {
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+}
+
+/**
+ * The start-up chunk and the home screen's chunk with everything they import, in the order the
+ * page runs them (what a chunk imports runs before it), so their rules keep their cascade.
+ */
+export function frameChunks(chunks: Record<string, ChunkLinks>, homeScreen: string): string[] {
+  const order: string[] = []
+  const visit = (file: string): void => {
+    if (order.includes(file) || !chunks[file]) return
+    order.push(file)
+    for (const next of chunks[file].imports) visit(next)
+    order.push(order.splice(order.indexOf(file), 1)[0])
+  }
+  const all = Object.values(chunks)
+  for (const c of all.filter((c) => c.isEntry)) visit(c.fileName)
+  for (const c of all.filter((c) => c.facadeModuleId === homeScreen)) visit(c.fileName)
+  return order
 }
 
 /** Chromium refuses `crossorigin` requests from a page opened from the phone's files. */
@@ -88,37 +132,91 @@ const styleElementStart =
   /(?:var\s+)?__vite_style__\s*=\s*document\.createElement\((['"`])style\1\);\s*__vite_style__\.textContent\s*=\s*/g
 const styleElementEnd = /;\s*document\.head\.appendChild\(__vite_style__\);/g
 
+interface Reporter {
+  error(message: string): never
+}
+
+/** Each style element of a chunk as [start, end of its rules' expression, end]. */
+function styleElements(code: string): [number, number, number, number][] {
+  const found: [number, number, number, number][] = []
+  styleElementStart.lastIndex = 0
+  for (let start = styleElementStart.exec(code); start; start = styleElementStart.exec(code)) {
+    styleElementEnd.lastIndex = styleElementStart.lastIndex
+    const end = styleElementEnd.exec(code)
+    if (!end) break
+    found.push([start.index, styleElementStart.lastIndex, end.index, styleElementEnd.lastIndex])
+    styleElementStart.lastIndex = styleElementEnd.lastIndex
+  }
+  return found
+}
+
+// A change in how Vite writes its style elements must stop the build, not the page.
+function noneLeft(code: string, fileName: string, report: Reporter): void {
+  if (/__vite_style__\s*[.=]/.test(code)) report.error(`${fileName}: a style element is left in place`)
+}
+
 /**
  * Vite hands each chunk's style rules to the page as the text of a new <style> element, which the
  * page's policy refuses. Each chunk instead gives its rules to addStyleRules, carried inline so
  * that the chunk needs nothing else to style its screen. This runs after the legacy step, so the
  * helper is written in the syntax of the oldest engines the app is built for.
  */
-export function styleRulesNotElements(): Plugin {
+export function styleRulesNotElements(
+  code: string,
+  fileName: string,
+  report: Reporter,
+): { code: string; map: null } | null {
+  if (!code.includes('__vite_style__')) return null
   const helper = `(${addStyleRules.toString()})`
-  return {
-    name: 'entry-page:style-rules',
-    apply: 'build',
-    enforce: 'post',
-    renderChunk(code, chunk) {
-      if (!code.includes('__vite_style__')) return null
-      let out = ''
-      let from = 0
-      styleElementStart.lastIndex = 0
-      for (let start = styleElementStart.exec(code); start; start = styleElementStart.exec(code)) {
-        styleElementEnd.lastIndex = styleElementStart.lastIndex
-        const end = styleElementEnd.exec(code)
-        if (!end) break
-        out += `${code.slice(from, start.index)}${helper}(document, ${code.slice(styleElementStart.lastIndex, end.index)});`
-        from = styleElementEnd.lastIndex
-        styleElementStart.lastIndex = from
-      }
-      out += code.slice(from)
-      // A change in how Vite writes its style elements must stop the build, not the page.
-      if (/__vite_style__\s*[.=]/.test(out)) this.error(`${chunk.fileName}: a style element is left in place`)
-      return { code: out, map: null }
-    },
+  let out = ''
+  let from = 0
+  for (const [start, rulesFrom, rulesTo, end] of styleElements(code)) {
+    out += `${code.slice(from, start)}${helper}(document, ${code.slice(rulesFrom, rulesTo)});`
+    from = end
   }
+  out += code.slice(from)
+  noneLeft(out, fileName, report)
+  return { code: out, map: null }
+}
+
+/** The text of an expression made of string literals alone, joined by "+"; else undefined. */
+function stringValue(node: Node): string | undefined {
+  if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : undefined
+  const quasis = node.quasis as { value: { cooked: string } }[] | undefined
+  if (node.type === 'TemplateLiteral') return quasis?.length === 1 ? quasis[0].value.cooked : undefined
+  if (node.type === 'BinaryExpression' && node.operator === '+') {
+    const left = stringValue(node.left as Node)
+    const right = stringValue(node.right as Node)
+    return left === undefined || right === undefined ? undefined : left + right
+  }
+  return undefined
+}
+
+/** The text of a chunk's rules: Vite writes them as a string, which the legacy step may split. */
+function ruleText(expression: string, fileName: string, report: Reporter): string {
+  const node = parseExpressionAt(expression, 0, { ecmaVersion: 'latest' }) as unknown as Node
+  const text = expression.slice(node.end as number).trim() === '' ? stringValue(node) : undefined
+  return text ?? report.error(`${fileName}: the rules of a style element are not one string`)
+}
+
+/** A chunk without its style elements, and the rules they held, in order. */
+export function takeStyleRules(
+  code: string,
+  fileName: string,
+  report: Reporter,
+): { code: string; rules: string[] } {
+  if (!code.includes('__vite_style__')) return { code, rules: [] }
+  const rules: string[] = []
+  let out = ''
+  let from = 0
+  for (const [start, rulesFrom, rulesTo, end] of styleElements(code)) {
+    rules.push(ruleText(code.slice(rulesFrom, rulesTo), fileName, report))
+    out += code.slice(from, start)
+    from = end
+  }
+  out += code.slice(from)
+  noneLeft(out, fileName, report)
+  return { code: out, rules }
 }
 
 /** The routes of the table, by the screen module each one shows: its paths, and whether it is home. */
@@ -179,6 +277,8 @@ export interface RouteWave {
   routes: Record<string, string[]>
   /** The start-up chunk and what it imports: the wave of a path outside the table. */
   startup: string[]
+  /** The script loader, which every route needs before any chunk can run. */
+  loader: string
   home: string[]
 }
 
@@ -202,6 +302,7 @@ export function headScript(wave: RouteWave, frameOff: string): string {
         if (!home) document.documentElement.className += ' ${frameOff}';
         var files = wave.routes.hasOwnProperty(route) ? wave.routes[route] : wave.startup;
         function start() {
+          files = [wave.loader].concat(files);
           for (var i = 0; i < files.length; i++) {
             var link = document.createElement('link');
             link.rel = 'preload';
@@ -210,7 +311,8 @@ export function headScript(wave: RouteWave, frameOff: string): string {
             document.head.appendChild(link);
           }
         }
-        ${afterFirstPaint('start')}
+        ${framePaintWait()}
+        window.__afterFramePaint(start);
         document.addEventListener('click', function (event) {
           var app = document.getElementById('app');
           var tile = event.target.closest ? event.target.closest('#app a[href="#"]') : null;
@@ -224,24 +326,70 @@ export function headScript(wave: RouteWave, frameOff: string): string {
 }
 
 /**
- * Runs `call` at once unless the page opens on a home route and is in view; then right after the
- * frame's first paint (a frame's callbacks run before its paint, a task queued from there after
- * it). Written into the head script and the start-up call, each with its own `home`.
+ * The head's wait for the frame's first paint. On a home route in view, work queued with
+ * `window.__afterFramePaint` runs once the browser reports the first contentful paint; where paint
+ * timing is not reported, right after the first frame (a frame's callbacks run before its paint, a
+ * task queued from there after it); and at the latest a moment after that frame, or as soon as the
+ * page is hidden, since a hidden page paints nothing. On any other route it runs at once.
  */
-function afterFirstPaint(call: string): string {
-  return `if (!home || document.visibilityState === 'hidden') ${call}();
-        else requestAnimationFrame(function () { setTimeout(${call}, 0); });`
+function framePaintWait(): string {
+  return `var queue = [];
+        var painted = !home || document.visibilityState === 'hidden';
+        function paintDone() {
+          if (painted) return;
+          painted = true;
+          for (var i = 0; i < queue.length; i++) queue[i]();
+          queue = [];
+        }
+        window.__afterFramePaint = function (work) {
+          if (painted) work();
+          else queue.push(work);
+        };
+        if (!painted) {
+          var observer = window.PerformanceObserver;
+          var reported = !!(observer && observer.supportedEntryTypes && observer.supportedEntryTypes.indexOf('paint') !== -1);
+          if (reported) {
+            new observer(function (list, self) {
+              var entries = list.getEntries();
+              for (var i = 0; i < entries.length; i++) {
+                if (entries[i].name === 'first-contentful-paint') {
+                  self.disconnect();
+                  paintDone();
+                }
+              }
+            }).observe({ entryTypes: ['paint'] });
+          }
+          requestAnimationFrame(function () { setTimeout(paintDone, reported ? 250 : 0); });
+          document.addEventListener('visibilitychange', function () {
+            if (document.visibilityState === 'hidden') paintDone();
+          });
+        }`
 }
 
 /** The start-up call of the legacy output, as the loader's inline script holds it. */
 const startupCall = "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))"
 
-/** The start-up call, held on a home route until the frame has been painted, like the chunks. */
-export function startupScript(frameOff: string): string {
+/** The loader's own script element, as the legacy output writes it at the end of the body. */
+const loaderTag = /<script id="vite-legacy-polyfill" src="(\.\/assets\/[^"]+\.js)"><\/script>\s*/
+
+/**
+ * The start-up call, held on a home route until the frame has been painted, like the chunks; the
+ * head script, which always runs first, keeps the wait. The loader comes first: written into the
+ * page it would hold up the parser, and with it the frame's first paint, though nothing on the
+ * frame needs it, so it is fetched with the wave and run from here.
+ */
+export function startupScript(loader: string): string {
   return `(function () {
-      var home = !/(^| )${frameOff}( |$)/.test(document.documentElement.className);
-      function start() { ${startupCall}; }
-      ${afterFirstPaint('start')}
+      function start() {
+        var loader = document.createElement('script');
+        loader.id = 'vite-legacy-polyfill';
+        loader.onload = function () { ${startupCall}; };
+        loader.src = ${JSON.stringify(loader)};
+        var entry = document.getElementById('vite-legacy-entry');
+        entry.parentNode.insertBefore(loader, entry);
+      }
+      if (window.__afterFramePaint) window.__afterFramePaint(start);
+      else start();
     })()`
 }
 
@@ -287,7 +435,9 @@ export function routeChunkWave(routerFile: string, frameOff: string): Plugin {
         for (const path of screen.paths) routes[path] = files
         if (screen.home) home.push(...screen.paths)
       }
-      wave = { routes, startup: startup.map((f) => `./${f}`), home }
+      const loader = chunks.find((c) => c.fileName.includes('polyfills-legacy'))
+      if (!loader) this.error('no script loader in the legacy output')
+      wave = { routes, startup: startup.map((f) => `./${f}`), home, loader: `./${loader.fileName}` }
     },
     // Right after the analytics tag, which stays the head's first script. The page is written
     // before the legacy chunks are, so the script goes in once they are known.
@@ -301,9 +451,14 @@ export function routeChunkWave(routerFile: string, frameOff: string): Plugin {
       const html = await readFile(page, 'utf8')
       const script = headScript(wave, frameOff)
       if (!html.includes(startupCall)) throw new Error('index.html: no start-up call of the loader')
+      const loader = loaderTag.exec(html)
+      if (loader?.[1] !== wave.loader) throw new Error("index.html: no script element of the loader's own")
       await writeFile(
         page,
-        html.replace(marker, () => script).replace(startupCall, () => startupScript(frameOff)),
+        html
+          .replace(marker, () => script)
+          .replace(loader[0], '')
+          .replace(startupCall, () => startupScript(wave!.loader)),
         'utf8',
       )
     },

@@ -47,11 +47,29 @@ function mountAfresh(): void {
 }
 if (home) {
   // The frame can only be taken over once the home screen's code is there; it stays on the glass
-  // meanwhile. Should that code fail, or a tap on the frame have led elsewhere in the meantime,
-  // the screen starts afresh.
+  // meanwhile. A tap on one of its links in that time moves the address, which the router, busy
+  // with its first move, would put back once that move is done: the move is taken up then. Should
+  // the code fail, or the tap have led elsewhere, the screen starts afresh.
+  let moved: string | undefined
+  const onMove = (): void => {
+    moved = window.location.hash
+  }
+  window.addEventListener('hashchange', onMove)
   void router
     .isReady()
-    .then(() => (router.currentRoute.value.meta.home ? mount() : mountAfresh()), mountAfresh)
+    .then(
+      () => true,
+      () => false,
+    )
+    .then(async (ready) => {
+      window.removeEventListener('hashchange', onMove)
+      if (moved !== undefined) {
+        const to = router.resolve(moved.replace(/^#/, '') || '/')
+        if (to.fullPath !== router.currentRoute.value.fullPath) await router.replace(to).catch(() => {})
+      }
+      if (ready && router.currentRoute.value.meta.home) mount()
+      else mountAfresh()
+    })
 } else {
   // Mounting empties the root, so nothing of the frame is left once the class goes.
   mount()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getArticle, getCategories, getHomeList, getListPage, getPageFeed, useClient } from './api'
+import { getCategories, getHomeList, getPageFeed, useClient } from './api'
+import { getArticle, getListPage } from './api-pages'
 import { HttpFailure, type Http } from './http'
 
 let answer: () => Promise<unknown>
@@ -15,7 +16,11 @@ beforeEach(() => {
   get.mockClear()
 })
 
-const row = (id: unknown, title: unknown = `t${String(id)}`) => ({ ID: id, N_TITLE: title, MTIME: 1700000000 })
+const row = (id: unknown, title: unknown = `t${String(id)}`) => ({
+  ID: id,
+  N_TITLE: title,
+  MTIME: 1700000000,
+})
 
 describe('answers that are tested for error_code', () => {
   it.each([
@@ -46,11 +51,15 @@ describe('shapes', () => {
   it.each([
     ['null data', null, []],
     ['a string for the list', 'abc', []],
-    ['records kept, empty or 0 ID included', [{ ID: 7, C_NAME: '警务' }, { ID: 0, C_NAME: 'x' }, { C_NAME: 'y' }, 'z'], [
-      { ID: 7, C_NAME: '警务' },
-      { ID: 0, C_NAME: 'x' },
-      { ID: '', C_NAME: 'y' },
-    ]],
+    [
+      'records kept, empty or 0 ID included',
+      [{ ID: 7, C_NAME: '警务' }, { ID: 0, C_NAME: 'x' }, { C_NAME: 'y' }, 'z'],
+      [
+        { ID: 7, C_NAME: '警务' },
+        { ID: 0, C_NAME: 'x' },
+        { ID: '', C_NAME: 'y' },
+      ],
+    ],
   ])('categories with %s', async (_name, data, expected) => {
     answers({ error_code: 0, data })
     await expect(getCategories(2000)).resolves.toEqual(expected)
@@ -74,7 +83,9 @@ describe('shapes', () => {
     ['data without its list', { data: { TOTAL: '3' } }, { TOTAL: '3', data: [] }],
   ])('a list answer with %s', async (_name, body, expected) => {
     answers(body)
-    await expect(getListPage({ mod: 'api', _func: '_list', page: 2, psize: 15, cid: 1 })).resolves.toEqual(expected)
+    await expect(getListPage({ mod: 'api', _func: '_list', page: 2, psize: 15, cid: 1 })).resolves.toEqual(
+      expected,
+    )
   })
 
   it('home lists ask for page 0 and test error_code', async () => {
@@ -84,7 +95,14 @@ describe('shapes', () => {
   })
 
   it('the page feed reads "1004" then "1005" and keeps what is there', async () => {
-    answers({ error_code: 0, data: { TOTAL: '2', '1005': { ID: 5, N_TITLE: 'b' }, '1004': { ID: 4, N_TITLE: 'a', IMAGE_SRC: ['u', 3] } } })
+    answers({
+      error_code: 0,
+      data: {
+        TOTAL: '2',
+        '1005': { ID: 5, N_TITLE: 'b' },
+        '1004': { ID: 4, N_TITLE: 'a', IMAGE_SRC: ['u', 3] },
+      },
+    })
     const feed = await getPageFeed()
     expect(feed?.items.map((i) => [i.cid, i.ID, i.IMAGE_SRC])).toEqual([
       ['1004', 4, ['u']],

@@ -5,7 +5,6 @@ import { settings } from './settings'
 import type { Router } from 'vue-router'
 import { $http, type Http, type QueryRecord } from './http'
 import { startEarly, takeEarly } from './early'
-import { LETTER_TIMEOUT_MS } from './limits'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -85,34 +84,19 @@ export function contentAddress(protocol: string = pageProtocol()): string {
 // Worked out once, when the first screen that asks for content is loaded.
 const CONTENT = contentAddress()
 
-/**
- * Where letters go: always the portal host, by the same scheme rule. A path taken relative to the
- * page would, from the phone's files, never reach the server that issued the verification code.
- */
-export function letterAddress(protocol: string = pageProtocol()): string {
-  return `${portalSite(protocol)}web/jzxxAction.do`
-}
-
-/** A letter to the director's mailbox, its eight fields in the order they are sent. */
-export type LetterRecord = {
-  name: string
-  age: string
-  sex: string
-  email: string
-  tel: string
-  title: string
-  content: string
-  vcode: string
-}
-
 let client: Http = $http
+
+/** The client the operations use: the shared one, or the tests' fake. */
+export function currentClient(): Http {
+  return client
+}
 
 /** Lets the tests put a fake client in place of the shared one. */
 export function useClient(next: Http): void {
   client = next
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
@@ -120,11 +104,11 @@ function isId(value: unknown): value is number | string {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-function stamp(value: unknown): number | string {
+export function stamp(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
@@ -158,7 +142,7 @@ function toCategory(value: unknown): Category | null {
  * Sends one content request, or takes the answer of the same request sent at start-up; a failed
  * request gives `undefined`, never an exception.
  */
-async function ask(query: QueryRecord): Promise<unknown> {
+export async function ask(query: QueryRecord): Promise<unknown> {
   const early = takeEarly(query)
   try {
     return await (early ? early() : client.get(CONTENT, query))
@@ -178,13 +162,13 @@ export function startContent(router: Router): void {
  * The envelope's `data` when `error_code` is the number 0. Any other answer is written to the
  * diagnostic log, followed by "数据错误", and gives `undefined`.
  */
-function okData(answer: unknown): { data: unknown } | undefined {
+export function okData(answer: unknown): { data: unknown } | undefined {
   if (isRecord(answer) && answer.error_code === 0) return { data: answer.data }
   console.log(answer, '数据错误')
   return undefined
 }
 
-function listPage(data: unknown): ListPage | null {
+export function listPage(data: unknown): ListPage | null {
   if (!isRecord(data)) return null
   return { TOTAL: data.TOTAL, data: summaries(data.data) }
 }
@@ -204,22 +188,7 @@ export async function getHomeList(cid: number | string, psize: number): Promise<
   const answer = await ask({ mod: 'api', _func: '_list', page: 0, psize, cid })
   if (answer === undefined) return null
   const ok = okData(answer)
-  return ok ? listPage(ok.data) ?? { TOTAL: undefined, data: [] } : null
-}
-
-/**
- * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
- * is not consulted. `undefined` when no answer came (a failed request, or a body that is not a
- * JSON object); `null` when an answer came without its `data` object.
- */
-export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null | undefined> {
-  const query: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(request)) {
-    if (value !== undefined) query[key] = value as string | number
-  }
-  const answer = await ask(query)
-  if (!isRecord(answer)) return undefined
-  return listPage(answer.data)
+  return ok ? (listPage(ok.data) ?? { TOTAL: undefined, data: [] }) : null
 }
 
 /** The page feed of the home screen: the records under "1004" then "1005", where present. */
@@ -236,21 +205,4 @@ export async function getPageFeed(): Promise<PageFeed | null> {
     if (summary) items.push({ ...summary, cid })
   }
   return { TOTAL: ok.data.TOTAL, items }
-}
-
-/** One article by its id; the id is sent as it came, an absent one as an empty value. */
-export async function getArticle(id: string | undefined): Promise<ArticleRecord | null> {
-  const answer = await ask({ mod: 'api', id: id ?? '' })
-  if (answer === undefined) return null
-  const ok = okData(answer)
-  if (!ok || !isRecord(ok.data)) return null
-  return { N_TITLE: text(ok.data.N_TITLE), N_CONTENT: text(ok.data.N_CONTENT), MTIME: stamp(ok.data.MTIME) }
-}
-
-/**
- * Posts a letter as an ordinary form; the answer's body is not read, only success or failure. No
- * answer within LETTER_TIMEOUT_MS is a failure, and an answer after it is dropped.
- */
-export async function postLetter(record: Readonly<LetterRecord>): Promise<void> {
-  await client.post(letterAddress(), record, { limitMs: LETTER_TIMEOUT_MS })
 }

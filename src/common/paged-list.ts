@@ -2,14 +2,8 @@
 // screens: one state, the operations that fill it page by page, and the tab state of the
 // category screens.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
-import {
-  getCategories,
-  getListPage,
-  type ArticleSummary,
-  type Category,
-  type ListPage,
-  type ListRequest,
-} from './api'
+import { getCategories, type ArticleSummary, type Category, type ListPage, type ListRequest } from './api'
+import { getListPage } from './api-pages'
 import { gotoDetail } from './common'
 
 export type CategoryId = number | string

@@ -117,14 +117,15 @@ describe('category tabs', () => {
     expect(selected()).toBe(9)
   })
 
-  it('without a model it keeps its own selection', async () => {
-    const wrapper = mount(Ctabs, { props: { items: labels(2), label: '分类' } })
+  it('shows the selection its model holds: a tap asks for the change and waits for it', async () => {
+    const wrapper = mount(Ctabs, { props: { items: labels(2), label: '分类', modelValue: 0 } })
     wrappers.push(wrapper)
     await wrapper.findAll('[role="tab"]')[1]?.trigger('click')
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
-      'false',
-      'true',
-    ])
+    expect(wrapper.emitted('update:modelValue')).toEqual([[1]])
+    const selected = () => wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
+    expect(selected()).toEqual(['true', 'false'])
+    await wrapper.setProps({ modelValue: 1 })
+    expect(selected()).toEqual(['false', 'true'])
   })
 
   it('without items it draws no tab list and an unlabelled panel', () => {

@@ -42,13 +42,19 @@ test.describe('no violation', () => {
         await page.goto(url(route))
         await expect(screenOf(page)).toBeAttached()
         await page.waitForLoadState('networkidle')
-        // The screens' own rules came from their chunks through the style sheet API.
-        const rules = await page.evaluate(() =>
-          [...document.styleSheets]
-            .filter((s) => s.ownerNode instanceof HTMLStyleElement && s.ownerNode.textContent === '')
-            .reduce((n, s) => n + s.cssRules.length, 0),
-        )
-        expect(rules).toBeGreaterThan(0)
+        // The page's own rules applied, admitted by their hash; every other screen's own rules came
+        // from its chunk through the style sheet API (the home screen's are the page's own).
+        const [own, given] = await page.evaluate(() => {
+          const count = (empty: boolean) =>
+            [...document.styleSheets]
+              .filter(
+                (s) => s.ownerNode instanceof HTMLStyleElement && (s.ownerNode.textContent === '') === empty,
+              )
+              .reduce((n, s) => n + s.cssRules.length, 0)
+          return [count(false), count(true)]
+        })
+        expect(own).toBeGreaterThan(100)
+        if (route !== '/') expect(given).toBeGreaterThan(0)
         await expect
           .poll(() => page.evaluate(() => (window as { __analyticsLoaded?: boolean }).__analyticsLoaded))
           .toBe(true)

@@ -71,7 +71,7 @@ test.describe('the built pages', () => {
     expect(scripts).toHaveLength(2)
     expect(scripts[0]).toContain('__analyticsQueue')
     expect(scripts[1]).toContain('preload')
-    expect(head.indexOf(scripts[1])).toBeLessThan(head.indexOf('<link rel="stylesheet"'))
+    expect(head.indexOf(scripts[1])).toBeLessThan(head.indexOf('<style>'))
   })
 })
 
@@ -263,10 +263,14 @@ test.describe('one wave of files', () => {
       })
       await page.goto(appUrl(route))
       await expect(screenOf(page)).toBeVisible()
+      // On a home route the frame is on the glass before any of them has come.
+      await expect
+        .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
+        .toBe(true)
       const chunks = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/.*\.js$/.test(e.name) && !/polyfills/.test(e.name))
+          .filter((e) => /\/assets\/.*\.js$/.test(e.name))
           .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
       )
       expect(chunks.length).toBeGreaterThan(1)
@@ -320,5 +324,36 @@ test('a tap on the frame that leads elsewhere before the app has started shows t
   await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
   await expect(page.locator('.c-top')).toHaveCount(0)
   expect(messages.filter((m) => /hydrat|mismatch/i.test(m))).toEqual([])
+  expect(pageErrors).toEqual([])
+})
+
+test("a tap on the frame while the home screen's code is on its way is taken up, and back returns home", async ({
+  page,
+  pageErrors,
+}) => {
+  const html = readFileSync(join(www, 'index.html'), 'utf8')
+  const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
+    routes: Record<string, string[]>
+  }
+  const [, homeChunk] = wave.routes['/']
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  // The start-up code has run and the router is on its first move, waiting for this file.
+  await page.route(`**/${homeChunk.replace('./', '')}`, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
+  await expect.poll(() => asked).toBe(true)
+  await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
+  expect(await routeOf(page)).toBe('#/news')
+  release()
+  await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+  expect(await routeOf(page)).toBe('#/news')
+  await page.goBack()
+  await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+  await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
   expect(pageErrors).toEqual([])
 })

@@ -222,6 +222,9 @@ test.describe('the update check on app', () => {
     // there a load event to wait for.
     const ran = page.locator('script[src$="/phone/update.js"]')
     await expect(ran).toHaveCount(1)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { updateBeforeLoad?: boolean }).updateBeforeLoad))
+      .not.toBeUndefined()
     const { loadHandlers, before } = await page.evaluate(() => ({
       loadHandlers: (window as unknown as { loadHandlers: number }).loadHandlers,
       before: (window as unknown as { updateBeforeLoad?: boolean }).updateBeforeLoad,

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { appUrl, expect, fileUrl, routeOf, test, www } from './fixtures'
 import type { Page } from '@playwright/test'
-import { resolveSettings } from '../../src/common/settings'
+import { resolveSettings } from '../../src/common/settings-env'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -24,7 +24,7 @@ test.describe('entry page', () => {
       'name="format-detection" content="telephone=no"',
       'name="description" content="澄川市公安局手机官网_澄川市公安局官网_澄川市公安局官网"',
       '<script>',
-      '<link rel="stylesheet"',
+      '<style>',
     ]
     const at = order.map((part) => head.indexOf(part))
     expect(at.every((i) => i >= 0)).toBe(true)
@@ -73,7 +73,8 @@ test.describe('entry page', () => {
     test(`${name} gives "#/" and the home screen`, async ({ page }) => {
       await page.goto(address)
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-      expect(await routeOf(page)).toBe('#/')
+      // The frame is on the glass before the app has started and set the route.
+      await expect.poll(() => routeOf(page)).toBe('#/')
     })
   }
 
@@ -211,7 +212,7 @@ test.describe('opened from the phone files', () => {
   }) => {
     await page.goto(fileUrl())
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    expect(await routeOf(page)).toBe('#/')
+    await expect.poll(() => routeOf(page)).toBe('#/')
     for (const [route, screen] of [
       ['/news', 'news'],
       ['/detail?id=1', 'detail'],

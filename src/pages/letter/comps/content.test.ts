@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { letterAddress, useClient } from '../../../common/api'
+import { useClient } from '../../../common/api'
+import { letterAddress } from '../../../common/api-pages'
 import { createHttp, responseHook } from '../../../common/http'
 import { settings } from '../../../common/settings'
 import content from './content.vue'
