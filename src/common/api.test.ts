@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCategories, getHomeList, getPageFeed, useClient } from './api'
-import { getArticle, getListPage } from './api-pages'
+import { getArticle } from '../pages/detail/article'
+import { getListPage } from './paged-list'
 import { HttpFailure, type Http } from './http'
 
 let answer: () => Promise<unknown>

@@ -4,7 +4,7 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
 import { getCategories, startContent, useClient } from './api'
-import { getArticle } from './api-pages'
+import { getArticle } from '../pages/detail/article'
 import { firstRequests, startEarly, takeEarly, type EarlyAnswer } from './early'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from './http'
 

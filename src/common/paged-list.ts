@@ -2,9 +2,32 @@
 // screens: one state, the operations that fill it page by page, and the tab state of the
 // category screens.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
-import { getCategories, type ArticleSummary, type Category, type ListPage, type ListRequest } from './api'
-import { getListPage } from './api-pages'
+import {
+  ask,
+  getCategories,
+  isRecord,
+  listPage,
+  type ArticleSummary,
+  type Category,
+  type ListPage,
+  type ListRequest,
+} from './api'
 import { gotoDetail } from './common'
+
+/**
+ * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
+ * is not consulted. `undefined` when no answer came (a failed request, or a body that is not a
+ * JSON object); `null` when an answer came without its `data` object.
+ */
+export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null | undefined> {
+  const query: Record<string, string | number> = {}
+  for (const [key, value] of Object.entries(request)) {
+    if (value !== undefined) query[key] = value as string | number
+  }
+  const answer = await ask(query)
+  if (!isRecord(answer)) return undefined
+  return listPage(answer.data)
+}
 
 export type CategoryId = number | string
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LetterRecord } from '../../common/api-pages'
+import type { LetterRecord } from './post'
 import { fault, firstFault, letterKeys, rules } from './rules'
 
 const letter = (change: Partial<LetterRecord> = {}): LetterRecord => ({

@@ -1,5 +1,5 @@
 // The checks of a letter: one entry per rule, in the order they are applied, each a pure test.
-import type { LetterRecord } from '../../common/api-pages'
+import type { LetterRecord } from './post'
 import { isMail } from './mail'
 
 export type LetterKey = keyof LetterRecord

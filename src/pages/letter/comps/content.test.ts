@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useClient } from '../../../common/api'
-import { letterAddress } from '../../../common/api-pages'
+import { letterAddress } from '../post'
 import { createHttp, responseHook } from '../../../common/http'
 import { settings } from '../../../common/settings'
 import content from './content.vue'
