@@ -39,6 +39,20 @@ async function firstScreenWeight(browser: Browser, url: string, ready: (page: Pa
   const bodies: Promise<{ kind: string; url: string; gzip: number }>[] = []
   page.on('response', (response) => {
     const kind = response.request().resourceType()
+    // Rules written into the page itself count as its style sheet.
+    if (kind === 'document') {
+      bodies.push(
+        response.text().then((html) => {
+          const rules = [...html.matchAll(/<style>([^]*?)<\/style>/g)].map((m) => m[1]).join('')
+          return {
+            kind: 'stylesheet',
+            url: `${response.url()} <style>`,
+            gzip: rules ? gzipSync(rules, { level: 9 }).length : 0,
+          }
+        }),
+      )
+      return
+    }
     if (!['script', 'stylesheet', 'font'].includes(kind)) return
     bodies.push(
       response
