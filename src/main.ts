@@ -55,6 +55,7 @@ if (home) {
     moved = window.location.hash
   }
   window.addEventListener('hashchange', onMove)
+  window.addEventListener('popstate', onMove)
   void router
     .isReady()
     .then(
@@ -63,6 +64,7 @@ if (home) {
     )
     .then(async (ready) => {
       window.removeEventListener('hashchange', onMove)
+      window.removeEventListener('popstate', onMove)
       if (moved !== undefined) {
         const to = router.resolve(moved.replace(/^#/, '') || '/')
         if (to.fullPath !== router.currentRoute.value.fullPath) await router.replace(to).catch(() => {})

@@ -7,6 +7,12 @@ import { resolveSettings } from '../../src/common/settings-env'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
+/** Waits until the app has taken over the home frame the page opened with. */
+async function started(page: Page): Promise<void> {
+  await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+  await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+}
+
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
     window.location.hash = r
@@ -128,6 +134,7 @@ test.describe('routing', () => {
 
   test('every route of the table shows its screen', async ({ page }) => {
     await page.goto(appUrl('/'))
+    await started(page)
     for (const [route, screen] of table) {
       await go(page, route)
       await expect(screenOf(page), route).toHaveAttribute('data-screen', screen)
@@ -145,7 +152,7 @@ test.describe('routing', () => {
     page,
   }) => {
     await page.goto(appUrl('/'))
-    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await started(page)
     const mark = () =>
       page.evaluate(() => {
         ;(document.querySelector('#app > [data-screen]') as HTMLElement & { mark?: number }).mark = 1
@@ -193,7 +200,7 @@ test.describe('routing', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '')
     })
     await page.goto(appUrl('/'))
-    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await started(page)
     expect(scripts.some((s) => s.startsWith('news-legacy'))).toBe(false)
     await go(page, '/news')
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
@@ -211,7 +218,7 @@ test.describe('opened from the phone files', () => {
     pageErrors,
   }) => {
     await page.goto(fileUrl())
-    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await started(page)
     await expect.poll(() => routeOf(page)).toBe('#/')
     for (const [route, screen] of [
       ['/news', 'news'],
