@@ -65,7 +65,7 @@ export function headStyleSheet(homeScreen: string): Plugin[] {
       },
     },
     {
-      name: 'entry-page:head-style-sheet-link',
+      name: 'entry-page:head-style-rules',
       apply: client,
       enforce: 'post',
       transformIndexHtml: {
@@ -136,23 +136,31 @@ interface Reporter {
   error(message: string): never
 }
 
-/** Each style element of a chunk as [start, end of its rules' expression, end]. */
-function styleElements(code: string): [number, number, number, number][] {
-  const found: [number, number, number, number][] = []
+/**
+ * A chunk with each of Vite's style elements replaced by what `replace` makes of the expression
+ * of its rules. A change in how Vite writes its style elements must stop the
+ * build, not the page.
+ */
+function rewriteStyleElements(
+  code: string,
+  fileName: string,
+  report: Reporter,
+  replace: (rules: string) => string,
+): string {
+  let out = ''
+  let from = 0
   styleElementStart.lastIndex = 0
   for (let start = styleElementStart.exec(code); start; start = styleElementStart.exec(code)) {
     styleElementEnd.lastIndex = styleElementStart.lastIndex
     const end = styleElementEnd.exec(code)
     if (!end) break
-    found.push([start.index, styleElementStart.lastIndex, end.index, styleElementEnd.lastIndex])
-    styleElementStart.lastIndex = styleElementEnd.lastIndex
+    out += code.slice(from, start.index) + replace(code.slice(styleElementStart.lastIndex, end.index))
+    from = styleElementEnd.lastIndex
+    styleElementStart.lastIndex = from
   }
-  return found
-}
-
-// A change in how Vite writes its style elements must stop the build, not the page.
-function noneLeft(code: string, fileName: string, report: Reporter): void {
-  if (/__vite_style__\s*[.=]/.test(code)) report.error(`${fileName}: a style element is left in place`)
+  out += code.slice(from)
+  if (/__vite_style__\s*[.=]/.test(out)) report.error(`${fileName}: a style element is left in place`)
+  return out
 }
 
 /**
@@ -168,15 +176,10 @@ export function styleRulesNotElements(
 ): { code: string; map: null } | null {
   if (!code.includes('__vite_style__')) return null
   const helper = `(${addStyleRules.toString()})`
-  let out = ''
-  let from = 0
-  for (const [start, rulesFrom, rulesTo, end] of styleElements(code)) {
-    out += `${code.slice(from, start)}${helper}(document, ${code.slice(rulesFrom, rulesTo)});`
-    from = end
+  return {
+    code: rewriteStyleElements(code, fileName, report, (rules) => `${helper}(document, ${rules});`),
+    map: null,
   }
-  out += code.slice(from)
-  noneLeft(out, fileName, report)
-  return { code: out, map: null }
 }
 
 /** The text of an expression made of string literals alone, joined by "+"; else undefined. */
@@ -207,15 +210,10 @@ export function takeStyleRules(
 ): { code: string; rules: string[] } {
   if (!code.includes('__vite_style__')) return { code, rules: [] }
   const rules: string[] = []
-  let out = ''
-  let from = 0
-  for (const [start, rulesFrom, rulesTo, end] of styleElements(code)) {
-    rules.push(ruleText(code.slice(rulesFrom, rulesTo), fileName, report))
-    out += code.slice(from, start)
-    from = end
-  }
-  out += code.slice(from)
-  noneLeft(out, fileName, report)
+  const out = rewriteStyleElements(code, fileName, report, (expression) => {
+    rules.push(ruleText(expression, fileName, report))
+    return ''
+  })
   return { code: out, rules }
 }
 
