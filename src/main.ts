@@ -51,8 +51,12 @@ if (home) {
   // with its first move, would put back once that move is done: the move is taken up then. Should
   // the code fail, or the tap have led elsewhere, the screen starts afresh.
   let moved: string | undefined
-  const onMove = (): void => {
-    moved = window.location.hash
+  // The address the move went to, from the event itself: a hashchange is delivered later, by which
+  // time the router may have put the address back already.
+  const onMove = (event: Event): void => {
+    const href = event instanceof HashChangeEvent ? event.newURL : window.location.href
+    const cut = href.indexOf('#')
+    moved = cut === -1 ? '' : href.slice(cut)
   }
   window.addEventListener('hashchange', onMove)
   window.addEventListener('popstate', onMove)

@@ -327,33 +327,45 @@ test('a tap on the frame that leads elsewhere before the app has started shows t
   expect(pageErrors).toEqual([])
 })
 
-test("a tap on the frame while the home screen's code is on its way is taken up, and back returns home", async ({
-  page,
-  pageErrors,
-}) => {
-  const html = readFileSync(join(www, 'index.html'), 'utf8')
-  const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
-    routes: Record<string, string[]>
-  }
-  const [, homeChunk] = wave.routes['/']
-  let release = (): void => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  let asked = false
-  // The start-up code has run and the router is on its first move, waiting for this file.
-  await page.route(`**/${homeChunk.replace('./', '')}`, async (route) => {
-    asked = true
-    await held
-    await route.continue()
+for (const late of [false, true]) {
+  test(`a tap on the frame while the home screen's code is on its way is taken up, and back returns home${
+    late ? ', when the router puts the address back before the move is reported' : ''
+  }`, async ({ page, pageErrors }) => {
+    const html = readFileSync(join(www, 'index.html'), 'utf8')
+    const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
+      routes: Record<string, string[]>
+    }
+    const [, homeChunk] = wave.routes['/']
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    // The start-up code has run and the router is on its first move, waiting for this file.
+    await page.route(`**/${homeChunk.replace('./', '')}`, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => asked).toBe(true)
+    const link = page.locator('.c-top').getByRole('link', { name: '新闻信息' })
+    if (late) {
+      // The router ends its first move by writing its own address back; when that lands between
+      // the tap and the delivery of its hashchange, the page reads "#/" by the time it is told.
+      await link.evaluate((a: HTMLAnchorElement) => {
+        a.click()
+        history.replaceState(history.state, '', '#/')
+      })
+      await page.waitForTimeout(50)
+    } else {
+      await link.click()
+      expect(await routeOf(page)).toBe('#/news')
+    }
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    expect(await routeOf(page)).toBe('#/news')
+    await page.goBack()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
+    expect(pageErrors).toEqual([])
   })
-  await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
-  await expect.poll(() => asked).toBe(true)
-  await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
-  expect(await routeOf(page)).toBe('#/news')
-  release()
-  await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
-  expect(await routeOf(page)).toBe('#/news')
-  await page.goBack()
-  await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-  await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
-  expect(pageErrors).toEqual([])
-})
+}
