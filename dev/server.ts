@@ -122,6 +122,16 @@ const sendJson = (res: ServerResponse, status: number, value: unknown) =>
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
+// Each file is compressed once for as long as it reads the same, not on every request.
+const compressed = new Map<string, { body: Buffer; gzip: Buffer }>()
+function gzipped(file: string, body: Buffer): Buffer {
+  const known = compressed.get(file)
+  if (known?.body.equals(body)) return known.gzip
+  const gzip = gzipSync(body)
+  compressed.set(file, { body, gzip })
+  return gzip
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const wwwDir = path.resolve(opts.wwwDir ?? DEFAULT_WWW)
@@ -226,7 +236,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (compressible(found.type)) {
         const vary = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' }
         if (!acceptsGzip(req.headers['accept-encoding'])) return send(res, 200, found.type, body, vary)
-        return send(res, 200, found.type, gzipSync(body), { ...vary, 'Content-Encoding': 'gzip' })
+        return send(res, 200, found.type, gzipped(found.file, body), { ...vary, 'Content-Encoding': 'gzip' })
       }
       return send(res, 200, found.type, body, { 'Cache-Control': 'no-cache' })
     }

@@ -86,6 +86,18 @@ describe('static files', () => {
     },
   )
 
+  it('sends a file compressed as it now reads, after it changed', async () => {
+    const read = async () =>
+      gunzipSync((await rawGet(s.url, '/data.json', { 'Accept-Encoding': 'gzip' })).bytes).toString('utf8')
+    expect(await read()).toBe('{}')
+    writeFileSync(join(www, 'data.json'), '{"a":1}')
+    try {
+      expect(await read()).toBe('{"a":1}')
+    } finally {
+      writeFileSync(join(www, 'data.json'), files['data.json'])
+    }
+  })
+
   it.each([
     ['gzip', true],
     ['deflate, gzip;q=0.5', true],
