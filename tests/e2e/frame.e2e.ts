@@ -278,6 +278,25 @@ test.describe('one wave of files', () => {
       expect(new Set(fetched).size).toBe(fetched.length)
     })
   }
+
+  for (const route of ['/news', '/letter']) {
+    test(`${route}: no picture of the hidden frame is fetched, and the bar's picture comes with its rules`, async ({
+      page,
+    }) => {
+      const pictures: string[] = []
+      page.on('request', (r) => {
+        if (/\/assets\/[^/]+\.svg$/.test(r.url())) pictures.push(r.url())
+      })
+      await page.goto(appUrl(route))
+      await expect(screenOf(page)).toBeVisible()
+      const bar = page.locator('.c-bar').first()
+      expect(await bar.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(
+        /^url\("data:image\/svg\+xml/,
+      )
+      await page.waitForTimeout(200)
+      expect(pictures).toEqual([])
+    })
+  }
 })
 
 test.describe('opened from the phone files', () => {
