@@ -172,12 +172,12 @@ describe('the head script', () => {
     new Promise<void>((resolve) => page.requestAnimationFrame(() => page.setTimeout(resolve, ms)))
 
   it.each([
-    ['#/news', ['./l.js', './s.js', './n.js']],
+    ['#/news', ['./s.js', './l.js', './n.js']],
     // The router reads a route without its "/" as if it had one.
-    ['#news?id=2', ['./l.js', './s.js', './n.js']],
-    // Outside the table: the loader and the start-up chunk alone.
-    ['#/news/', ['./l.js', './s.js']],
-    ['#/constructor', ['./l.js', './s.js']],
+    ['#news?id=2', ['./s.js', './l.js', './n.js']],
+    // Outside the table: the start-up chunk and the loader alone.
+    ['#/news/', ['./s.js', './l.js']],
+    ['#/constructor', ['./s.js', './l.js']],
   ])('at "%s" hides the frame and starts %j at once', (hash, files) => {
     const page = run(hash)
     expect(page.document.documentElement.classList.contains('off')).toBe(true)
@@ -191,7 +191,7 @@ describe('the head script', () => {
       expect(page.document.documentElement.classList.contains('off')).toBe(false)
       expect(preloads(page)).toEqual([])
       await afterFrame(page)
-      expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
+      expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
     },
   )
 
@@ -204,7 +204,7 @@ describe('the head script', () => {
     PaintObserver.paint('first-paint')
     expect(preloads(page)).toEqual([])
     PaintObserver.paint('first-contentful-paint')
-    expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
     expect(queued).toEqual(['start-up'])
     expect(PaintObserver.all).toEqual([])
     // Work queued once the frame is on the glass runs at once; nothing runs twice.
@@ -219,7 +219,7 @@ describe('the head script', () => {
     await afterFrame(page, 100)
     expect(preloads(page)).toEqual([])
     await afterFrame(page, 300)
-    expect(preloads(page)).toEqual(['./l.js', './s.js', './h.js'])
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
   })
 
   it('holds no markup that could end the script early', () => {

@@ -300,7 +300,9 @@ export function headScript(wave: RouteWave, frameOff: string): string {
         if (!home) document.documentElement.className += ' ${frameOff}';
         var files = wave.routes.hasOwnProperty(route) ? wave.routes[route] : wave.startup;
         function start() {
-          files = [wave.loader].concat(files);
+          // The start-up chunk first: by far the largest file of the wave, it then takes the
+          // connection the page came on, already open, while the small ones open their own.
+          files = files.slice(0, 1).concat(wave.loader, files.slice(1));
           for (var i = 0; i < files.length; i++) {
             var link = document.createElement('link');
             link.rel = 'preload';
