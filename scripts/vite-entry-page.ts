@@ -377,17 +377,65 @@ const loaderTag = /<script id="vite-legacy-polyfill" src="(\.\/assets\/[^"]+\.js
  * head script, which always runs first, keeps the wait. The loader comes first: written into the
  * page it would hold up the parser, and with it the frame's first paint, though nothing on the
  * frame needs it, so it is fetched with the wave and run from here.
+ *
+ * If the loader or the start-up code cannot be fetched, the page is not left unstarted for good:
+ * it tries again on the next tap anywhere and when the browser comes back online, as a screen
+ * whose code failed does, and never by reloading. The loader keeps a failed file's record and
+ * answers every later import of it with the same error, so those records go before the next try.
+ * A fault in the start-up code itself, with every file fetched, is thrown as before.
  */
 export function startupScript(loader: string): string {
   return `(function () {
-      function start() {
-        var loader = document.createElement('script');
-        loader.id = 'vite-legacy-polyfill';
-        loader.onload = function () { ${startupCall}; };
-        loader.src = ${JSON.stringify(loader)};
-        var entry = document.getElementById('vite-legacy-entry');
-        entry.parentNode.insertBefore(loader, entry);
+      var entry = document.getElementById('vite-legacy-entry');
+      var anchor = document.createElement('a');
+      function absolute(address) {
+        anchor.href = address;
+        return anchor.href;
       }
+      var chunks = absolute(entry.getAttribute('data-src')).replace(/[^/]*$/, '');
+      var failed = [];
+      var waiting = false;
+      document.addEventListener('error', function (event) {
+        var target = event.target;
+        if (target && target.tagName === 'SCRIPT' && target.src.indexOf(chunks) === 0) failed.push(target.src);
+      }, true);
+      function forget() {
+        var keys = (Object.getOwnPropertySymbols ? Object.getOwnPropertySymbols(System) : []).concat('@');
+        var ids = failed.concat(absolute(entry.getAttribute('data-src')));
+        for (var i = 0; i < keys.length; i++) {
+          var registry = System[keys[i]];
+          if (!registry || typeof registry !== 'object') continue;
+          for (var j = 0; j < ids.length; j++) delete registry[ids[j]];
+          return;
+        }
+      }
+      function run() {
+        failed = [];
+        System.import(entry.getAttribute('data-src')).catch(function (error) {
+          if (failed.length === 0) throw error;
+          forget();
+          waiting = true;
+        });
+      }
+      function start() {
+        if (window.System) return run();
+        var script = document.createElement('script');
+        script.id = 'vite-legacy-polyfill';
+        script.onload = run;
+        script.onerror = function () {
+          script.parentNode.removeChild(script);
+          waiting = true;
+        };
+        script.src = ${JSON.stringify(loader)};
+        entry.parentNode.insertBefore(script, entry);
+      }
+      function again() {
+        if (!waiting) return;
+        waiting = false;
+        start();
+      }
+      document.addEventListener('click', function () { setTimeout(again); }, true);
+      window.addEventListener('online', again);
       if (window.__afterFramePaint) window.__afterFramePaint(start);
       else start();
     })()`

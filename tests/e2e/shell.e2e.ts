@@ -361,3 +361,91 @@ test.describe('a screen whose code could not be fetched', () => {
     expect(loaded.count).toBe(1)
   })
 })
+
+test.describe('start-up code that could not be fetched', () => {
+  /** Refuses every request for `file` while `blocked` says so, and counts them. */
+  async function refuse(page: Page, file: RegExp) {
+    const state = { blocked: true, asked: 0 }
+    await page.route(file, (route) => {
+      state.asked++
+      return state.blocked ? route.abort() : route.continue()
+    })
+    return state
+  }
+  const unstarted = (page: Page) => page.evaluate(() => !('__vue_app__' in document.getElementById('app')!))
+  const loader = /\/assets\/polyfills-legacy-[^/]+\.js$/
+  const startup = /\/assets\/index-legacy-[^/]+\.js$/
+
+  for (const [name, file] of [
+    ['script loader', loader],
+    ['start-up chunk', startup],
+  ] as const) {
+    test(`a deep link whose ${name} failed starts on the next tap, without a page load`, async ({ page }) => {
+      const files = await refuse(page, file)
+      let loads = 0
+      page.on('load', () => loads++)
+      await page.goto(appUrl('/news'))
+      await expect.poll(() => files.asked).toBeGreaterThan(0)
+      await page.waitForTimeout(300)
+      expect(await unstarted(page)).toBe(true)
+      // A tap while the file still fails changes nothing.
+      const asked = files.asked
+      await page.mouse.click(180, 300)
+      await expect.poll(() => files.asked).toBeGreaterThan(asked)
+      await page.waitForTimeout(300)
+      expect(await unstarted(page)).toBe(true)
+      files.blocked = false
+      await page.mouse.click(180, 300)
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+      await expect(page.getByText('北岭派出所开展夜间巡逻')).toBeVisible()
+      expect(loads).toBe(1)
+    })
+  }
+
+  test('the home frame stays, and the app takes it over once the network is back', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    const files = await refuse(page, startup)
+    await page.goto(appUrl('/'))
+    await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
+    await expect.poll(() => files.asked).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await unstarted(page)).toBe(true)
+    await context.setOffline(true)
+    files.blocked = false
+    await context.setOffline(false)
+    await started(page)
+    await expect(page.locator('section.c-news').getByText('数据加载中')).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a tap on a frame link while the start-up code failed goes where the link leads', async ({ page }) => {
+    const files = await refuse(page, startup)
+    await page.goto(appUrl('/'))
+    await expect.poll(() => files.asked).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    files.blocked = false
+    await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await expect(page.locator('.c-top')).toHaveCount(0)
+    expect(await routeOf(page)).toBe('#/news')
+  })
+
+  test('a fault in the start-up code is thrown, not tried again', async ({ page, pageErrors }) => {
+    let asked = 0
+    await page.route(startup, async (route) => {
+      asked++
+      await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("start-up fault")' })
+    })
+    await page.goto(appUrl('/news'))
+    await expect.poll(() => pageErrors.join()).toContain('start-up fault')
+    await page.waitForTimeout(300)
+    const before = asked
+    await page.mouse.click(180, 300)
+    await page.waitForTimeout(300)
+    expect(asked).toBe(before)
+    expect(await unstarted(page)).toBe(true)
+  })
+})
