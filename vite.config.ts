@@ -34,10 +34,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: false,
       // Pictures stay files of their own: inlined into a chunk they would weigh on the first
       // screen's script, as files they load beside it without holding anything up.
-      // The two bars' pictures are the exceptions: each is a small part of a first paint, inlined
-      // into the rules it is drawn by, so it comes with them rather than in a wave of its own once
-      // they apply. The home screen's top picture comes with the head's style sheet, and the
-      // headers' with the header chunks, which the home screen does not load.
+      // Two pictures are the exceptions, the home screen's top picture and the headers' bar
+      // picture: each is a small part of a first paint, inlined into the rules it is drawn by, so
+      // it comes with them rather than in a wave of its own once they apply. The top picture comes
+      // with the head's style sheet, the bar's with the header chunks, which the home screen does
+      // not load.
       assetsInlineLimit: (file: string) => /\/src\/assets\/(top|header)-bg\.svg$/.test(file),
     },
     experimental: {
