@@ -387,21 +387,25 @@ const loaderTag = /<script id="vite-legacy-polyfill" src="(\.\/assets\/[^"]+\.js
 export function startupScript(loader: string): string {
   return `(function () {
       var entry = document.getElementById('vite-legacy-entry');
+      var src = entry.getAttribute('data-src');
       var anchor = document.createElement('a');
-      function absolute(address) {
-        anchor.href = address;
-        return anchor.href;
-      }
-      var chunks = absolute(entry.getAttribute('data-src')).replace(/[^/]*$/, '');
+      anchor.href = src;
+      // The start-up chunk's own address, as the loader records it, and the folder of the chunks.
+      var startup = anchor.href;
+      var chunks = startup.replace(/[^/]*$/, '');
       var failed = [];
       var waiting = false;
-      document.addEventListener('error', function (event) {
+      function noteFailure(event) {
         var target = event.target;
         if (target && target.tagName === 'SCRIPT' && target.src.indexOf(chunks) === 0) failed.push(target.src);
-      }, true);
+      }
+      function onTap() {
+        setTimeout(again);
+      }
+      // The same registry lookup as the screens' retry, which lives in the start-up chunk itself.
       function forget() {
         var keys = (Object.getOwnPropertySymbols ? Object.getOwnPropertySymbols(System) : []).concat('@');
-        var ids = failed.concat(absolute(entry.getAttribute('data-src')));
+        var ids = failed.concat(startup);
         for (var i = 0; i < keys.length; i++) {
           var registry = System[keys[i]];
           if (!registry || typeof registry !== 'object') continue;
@@ -409,9 +413,15 @@ export function startupScript(loader: string): string {
           return;
         }
       }
+      // Once started, the screens' own retry takes over.
+      function stop() {
+        document.removeEventListener('error', noteFailure, true);
+        document.removeEventListener('click', onTap, true);
+        window.removeEventListener('online', again);
+      }
       function run() {
         failed = [];
-        System.import(entry.getAttribute('data-src')).catch(function (error) {
+        System.import(src).then(stop, function (error) {
           if (failed.length === 0) throw error;
           forget();
           waiting = true;
@@ -434,7 +444,8 @@ export function startupScript(loader: string): string {
         waiting = false;
         start();
       }
-      document.addEventListener('click', function () { setTimeout(again); }, true);
+      document.addEventListener('error', noteFailure, true);
+      document.addEventListener('click', onTap, true);
       window.addEventListener('online', again);
       if (window.__afterFramePaint) window.__afterFramePaint(start);
       else start();

@@ -243,23 +243,26 @@ test.describe('opened from the phone files', () => {
   })
 })
 
-test.describe('a screen whose code could not be fetched', () => {
-  /** Refuses a file of the news screen's code while `blocked` says so, and counts its requests. */
-  async function newsChunk(page: Page, file = /\/news-legacy-[^/]*\.js$/) {
-    const state = { blocked: true, asked: 0 }
-    await page.route(file, (route) => {
-      state.asked++
-      return state.blocked ? route.abort() : route.continue()
-    })
-    return state
-  }
+/** Refuses every request for `file` while `blocked` says so, and counts them. */
+async function refuse(page: Page, file: RegExp) {
+  const state = { blocked: true, asked: 0 }
+  await page.route(file, (route) => {
+    state.asked++
+    return state.blocked ? route.abort() : route.continue()
+  })
+  return state
+}
 
-  /** Counts the page's load events: a reload of the page would add one. */
-  function loads(page: Page): { count: number } {
-    const seen = { count: 0 }
-    page.on('load', () => seen.count++)
-    return seen
-  }
+/** Counts the page's load events: a reload of the page would add one. */
+function loads(page: Page): { count: number } {
+  const seen = { count: 0 }
+  page.on('load', () => seen.count++)
+  return seen
+}
+
+test.describe('a screen whose code could not be fetched', () => {
+  /** Refuses a file of the news screen's code while `blocked` says so. */
+  const newsChunk = (page: Page, file = /\/news-legacy-[^/]*\.js$/) => refuse(page, file)
 
   const tapTab = (page: Page) =>
     page.getByRole('navigation', { name: '主导航' }).getByText('新闻', { exact: true }).click()
@@ -363,15 +366,6 @@ test.describe('a screen whose code could not be fetched', () => {
 })
 
 test.describe('start-up code that could not be fetched', () => {
-  /** Refuses every request for `file` while `blocked` says so, and counts them. */
-  async function refuse(page: Page, file: RegExp) {
-    const state = { blocked: true, asked: 0 }
-    await page.route(file, (route) => {
-      state.asked++
-      return state.blocked ? route.abort() : route.continue()
-    })
-    return state
-  }
   const unstarted = (page: Page) => page.evaluate(() => !('__vue_app__' in document.getElementById('app')!))
   const loader = /\/assets\/polyfills-legacy-[^/]+\.js$/
   const startup = /\/assets\/index-legacy-[^/]+\.js$/
@@ -382,8 +376,7 @@ test.describe('start-up code that could not be fetched', () => {
   ] as const) {
     test(`a deep link whose ${name} failed starts on the next tap, without a page load`, async ({ page }) => {
       const files = await refuse(page, file)
-      let loads = 0
-      page.on('load', () => loads++)
+      const loaded = loads(page)
       await page.goto(appUrl('/news'))
       await expect.poll(() => files.asked).toBeGreaterThan(0)
       await page.waitForTimeout(300)
@@ -398,7 +391,7 @@ test.describe('start-up code that could not be fetched', () => {
       await page.mouse.click(180, 300)
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
       await expect(page.getByText('北岭派出所开展夜间巡逻')).toBeVisible()
-      expect(loads).toBe(1)
+      expect(loaded.count).toBe(1)
     })
   }
 
