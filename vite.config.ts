@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { FRAME_OFF } from './src/common/home-frame.ts'
+import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
 import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
 
 export default defineConfig(({ mode }) => {
@@ -26,7 +27,13 @@ export default defineConfig(({ mode }) => {
       analyticsTag(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
-      routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF),
+      routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF, {
+        first: pathFirstQueries(),
+        content: {
+          http: contentAddressOf('http:', settings.portalHost),
+          https: contentAddressOf('https:', settings.portalHost),
+        },
+      }),
     ],
     build: {
       outDir: 'www',

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { Window } from 'happy-dom'
 import { transformWithOxc } from 'vite'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   frameChunks,
   headScript,
@@ -133,6 +133,8 @@ describe('the head script', () => {
     startup: ['./s.js'],
     home: ['/', '/index'],
     loader: './l.js',
+    first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
+    content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
   }
   /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
   class PaintObserver {
@@ -150,10 +152,21 @@ describe('the head script', () => {
     }
   }
   /** Runs the script on a page opened at `hash`; gives the page. */
-  const run = (hash: string, { at = wave, paints = false } = {}) => {
-    const page = new Window({ url: `http://portal.test/index.html${hash}` })
+  const run = (
+    hash: string,
+    {
+      at = wave,
+      paints = false,
+      origin = 'http://portal.test',
+      answers = [] as (() => Promise<Response>)[],
+    } = {},
+  ) => {
+    const page = new Window({ url: `${origin}/index.html${hash}` })
     PaintObserver.all = []
-    Object.assign(page, { PerformanceObserver: paints ? PaintObserver : undefined })
+    const fetch = vi.fn(
+      (_address: string, _init: RequestInit) => answers.shift()?.() ?? new Promise<never>(() => {}),
+    )
+    Object.assign(page, { PerformanceObserver: paints ? PaintObserver : undefined, fetch })
     const script = /<script>([\s\S]*)<\/script>/.exec(headScript(at, 'off'))![1]
     const globals = { window: page, document: page.document, location: page.location }
     const timing = {
@@ -164,6 +177,14 @@ describe('the head script', () => {
     new Function(...Object.keys(scope), script)(...Object.values(scope))
     return page
   }
+  /** The addresses the page sent its own GETs to, in order. */
+  const sent = (page: Window) =>
+    (page as unknown as { fetch: ReturnType<typeof vi.fn> }).fetch.mock.calls.map(([address, init]) => {
+      expect(init).toEqual({ method: 'GET' })
+      return address as string
+    })
+  const held = (page: Window) =>
+    Object.keys((page as unknown as { __firstAnswers?: object }).__firstAnswers ?? {})
   const preloads = (page: Window) =>
     [...page.document.head.querySelectorAll('link[rel="preload"][as="script"]')].map((l) =>
       l.getAttribute('href'),
@@ -190,10 +211,44 @@ describe('the head script', () => {
       const page = run(hash)
       expect(page.document.documentElement.classList.contains('off')).toBe(false)
       expect(preloads(page)).toEqual([])
+      expect(sent(page)).toEqual([])
       await afterFrame(page)
       expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
+      expect(sent(page)).toEqual(['http://portal.test/c.php?h=1', 'http://portal.test/c.php?h=2'])
     },
   )
+
+  describe("sends the route's first content requests with its wave", () => {
+    it.each([
+      ['#/news?id=2', 'http://portal.test', ['http://portal.test/c.php?c=1']],
+      ['#/news', 'https://portal.test', ['https://portal.test/c.php?c=1']],
+      // From the phone's files the service is reached over http.
+      ['#/news', 'file://', ['http://portal.test/c.php?c=1']],
+      ['#/news/', 'http://portal.test', []],
+      ['#/constructor', 'http://portal.test', []],
+      ['#/letter', 'http://portal.test', []],
+    ])('at "%s" from %s: %j, each once, kept for the start-up code', (hash, origin, addresses) => {
+      const page = run(hash, { origin })
+      expect(sent(page)).toEqual(addresses)
+      expect(held(page)).toEqual(addresses)
+    })
+
+    it('forgets a request that failed, which the start-up code then sends itself', async () => {
+      const page = run('#/', { answers: [() => Promise.reject(new Error('offline'))] })
+      await afterFrame(page)
+      expect(sent(page)).toHaveLength(2)
+      expect(held(page)).toEqual(['http://portal.test/c.php?h=2'])
+    })
+
+    it('sends nothing where the page has no fetch', () => {
+      const page = new Window({ url: 'http://portal.test/index.html#/news' })
+      const script = /<script>([\s\S]*)<\/script>/.exec(headScript(wave, 'off'))![1]
+      Object.assign(page, { fetch: undefined })
+      const scope = { window: page, document: page.document, location: page.location }
+      expect(() => new Function(...Object.keys(scope), script)(...Object.values(scope))).not.toThrow()
+      expect(held(page)).toEqual([])
+    })
+  })
 
   it('on a home route waits for the first contentful paint where it is reported, and runs the queue once', async () => {
     const page = run('#/', { paints: true })
@@ -224,7 +279,14 @@ describe('the head script', () => {
 
   it('holds no markup that could end the script early', () => {
     const script = headScript(
-      { routes: { '/x': ['./</script><b>.js'] }, startup: [], home: [], loader: './l.js' },
+      {
+        routes: { '/x': ['./</script><b>.js'] },
+        startup: [],
+        home: [],
+        loader: './l.js',
+        first: { '/x': ['?q=</script>'] },
+        content: { http: 'http://x/</script>', https: 'https://x/' },
+      },
       'off',
     )
     expect(script.match(/<\/script>/g)).toHaveLength(1)

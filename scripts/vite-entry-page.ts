@@ -278,7 +278,14 @@ export interface RouteWave {
   /** The script loader, which every route needs before any chunk can run. */
   loader: string
   home: string[]
+  /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
+  first: Record<string, string[]>
+  /** The content service's address for a page that came over http (or from files) and over https. */
+  content: { http: string; https: string }
 }
+
+/** What the entry page asks the content service at start: see `RouteWave`. */
+export type FirstRequests = Pick<RouteWave, 'first' | 'content'>
 
 /**
  * The head script, after the analytics tag. Before the first paint it reads the route part of the
@@ -286,8 +293,11 @@ export interface RouteWave {
  * code drops the class once the app has the root). It starts the start-up chunk and every chunk of
  * the route's screen in one wave, so no screen waits on a chain of chunks: at once on any other
  * route, whose screen needs them to paint; on a home route once the frame is on the glass, so the
- * style sheet has the line to itself until then. Until the app has taken the frame over, a tap on
- * its "#" tile goes to the suggestion section as the app would take it.
+ * style sheet has the line to itself until then. The route's first content requests leave with
+ * the wave, where its path alone decides them, so they wait for no code at all; the start-up code
+ * takes their answers over, and a request that failed before then is its to send again. Until the
+ * app has taken the frame over, a tap on its "#" tile goes to the suggestion section as the app
+ * would take it.
  */
 export function headScript(wave: RouteWave, frameOff: string): string {
   const data = JSON.stringify(wave).replace(/</g, '\\u003c')
@@ -310,6 +320,21 @@ export function headScript(wave: RouteWave, frameOff: string): string {
             link.href = files[i];
             document.head.appendChild(link);
           }
+          ask();
+        }
+        function ask() {
+          var queries = wave.first.hasOwnProperty(route) ? wave.first[route] : [];
+          if (!queries.length || !window.fetch) return;
+          var base = location.protocol === 'https:' ? wave.content.https : wave.content.http;
+          var answers = (window.__firstAnswers = {});
+          function send(address) {
+            var answer = window.fetch(address, { method: 'GET' });
+            answers[address] = answer;
+            answer.catch(function () {
+              if (answers[address] === answer) delete answers[address];
+            });
+          }
+          for (var i = 0; i < queries.length; i++) send(base + queries[i]);
         }
         ${framePaintWait()}
         window.__afterFramePaint(start);
@@ -456,7 +481,7 @@ export function startupScript(loader: string): string {
  * The build knows which chunks each route's screen needs: it reads the route table's records,
  * follows every screen chunk's imports in the output, and writes the head script that starts them.
  */
-export function routeChunkWave(routerFile: string, frameOff: string): Plugin {
+export function routeChunkWave(routerFile: string, frameOff: string, requests: FirstRequests): Plugin {
   const screens = new Map<string, ScreenRoutes>()
   let wave: RouteWave | undefined
   const marker = '<!--route-chunk-wave-->'
@@ -496,7 +521,13 @@ export function routeChunkWave(routerFile: string, frameOff: string): Plugin {
       }
       const loader = chunks.find((c) => c.fileName.includes('polyfills-legacy'))
       if (!loader) this.error('no script loader in the legacy output')
-      wave = { routes, startup: startup.map((f) => `./${f}`), home, loader: `./${loader.fileName}` }
+      wave = {
+        routes,
+        startup: startup.map((f) => `./${f}`),
+        home,
+        loader: `./${loader.fileName}`,
+        ...requests,
+      }
     },
     // Right after the analytics tag, which stays the head's first script. The page is written
     // before the legacy chunks are, so the script goes in once they are known.

@@ -3,8 +3,9 @@
 // not what the service promises.
 import { settings } from './settings'
 import type { Router } from 'vue-router'
-import { $http, type Http, type QueryRecord } from './http'
+import { $http, forgetStarted, type Http, type QueryRecord } from './http'
 import { startEarly, takeEarly } from './early'
+import { contentAddressOf, portalSiteOf } from './first-requests'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -72,13 +73,12 @@ function pageProtocol(): string {
  * itself came over https; from the phone's files it is "http".
  */
 export function portalSite(protocol: string = pageProtocol()): string {
-  const scheme = protocol === 'https:' ? 'https' : 'http'
-  return `${scheme}://${settings.portalHost}/`
+  return portalSiteOf(protocol, settings.portalHost)
 }
 
 /** The content service's address on the bureau's site. */
 export function contentAddress(protocol: string = pageProtocol()): string {
-  return `${portalSite(protocol)}dist/index.php`
+  return contentAddressOf(protocol, settings.portalHost)
 }
 
 // Worked out once, when the first screen that asks for content is loaded.
@@ -151,11 +151,14 @@ export async function ask(query: QueryRecord): Promise<unknown> {
   }
 }
 
-/** Sends the first content requests of the route the app starts on, for its screen to take. */
+/**
+ * Sends the first content requests of the route the app starts on, for its screen to take, or takes
+ * over those the entry page sent already.
+ */
 export function startContent(router: Router): void {
   const prefetch = client.prefetch
-  if (!prefetch) return
-  startEarly(router, (query) => prefetch.call(client, CONTENT, query))
+  if (prefetch) startEarly(router, (query) => prefetch.call(client, CONTENT, query))
+  forgetStarted()
 }
 
 /**

@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
-import { getCategories, startContent, useClient } from './api'
+import { contentAddress, getCategories, startContent, useClient } from './api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startEarly, takeEarly, type EarlyAnswer } from './early'
+import { pathFirstQueries } from './first-requests'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from './http'
 
 /** A router started on `location`, as the page's router starts on the address. */
@@ -53,6 +54,13 @@ describe('the table follows the screens', () => {
     expect(text(sent)).toEqual(text(firstRequests(router, location)))
     view.unmount()
   })
+})
+
+it('the entry page sends, for each path it knows, what the start-up code would send there', () => {
+  const queries = pathFirstQueries()
+  expect(Object.keys(queries)).toEqual(['/', '/index', '/news', '/guide'])
+  for (const [path, texts] of Object.entries(queries))
+    expect(texts).toEqual(text(firstRequests(routerAt(path), path)))
 })
 
 describe('an early answer goes to the first build of its screen only', () => {
@@ -154,6 +162,26 @@ describe('through the content client', () => {
     // A later visit asks anew.
     await getCategories(1000)
     expect(fetchFn).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes over what the entry page sent to the same address: nothing leaves again, the hook still judges it', async () => {
+    const { fetchFn, hook } = client({ error_code: 0, data: [] })
+    const address = `${contentAddress()}?mod=api&_func=category&cid=1000`
+    const other = `${contentAddress()}?mod=api&_func=category&cid=2000`
+    const body = { error_code: 0, data: [{ ID: 1001, C_NAME: '警务动态' }] }
+    window.__firstAnswers = {
+      [address]: Promise.resolve(new Response(JSON.stringify(body), { status: 200 })),
+      [other]: new Promise<never>(() => {}),
+    }
+    startContent(routerAt('/news'))
+    expect(fetchFn).not.toHaveBeenCalled()
+    // What the start-up code did not take is forgotten.
+    expect(window.__firstAnswers).toBeUndefined()
+    await flushPromises()
+    expect(hook).not.toHaveBeenCalled()
+    await expect(getCategories(1000)).resolves.toEqual([{ ID: 1001, C_NAME: '警务动态' }])
+    expect(hook).toHaveBeenCalledTimes(1)
+    expect(fetchFn).not.toHaveBeenCalled()
   })
 
   it('a faulty early answer is judged as today: "数据错误" once, when the screen takes it', async () => {

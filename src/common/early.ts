@@ -1,28 +1,18 @@
-// The first content requests of the route the app starts on, sent by the start-up code so that
-// they need not wait for the screen's chunk to arrive and run. The screen, once built, asks as it
-// always does and is handed the answer already on its way; nothing else ever is.
+// The first content requests of the route the app starts on, sent at start so that they need not
+// wait for the screen's chunk to arrive and run: by the entry page itself where they depend on the
+// path alone, else by the start-up code. The screen, once built, asks as it always does and is
+// handed the answer already on its way; nothing else ever is.
 import type { LocationQuery, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from './http'
 import { routeId } from '../router'
-
-const categories = (cid: number): QueryRecord => ({ mod: 'api', _func: 'category', cid })
+import { PATH_FIRST_REQUESTS } from './first-requests'
 
 /**
  * Per route, what its screen asks first, key for key and in the order it asks: only requests that
  * depend on nothing but the address. These must follow the screens; the tests hold them together.
  */
-const HOME: readonly QueryRecord[] = [
-  { mod: 'api', _func: '_list', page: 0, psize: 3, cid: 1002 },
-  categories(2000),
-  categories(1000),
-  { mod: 'api', _func: 'cpage' },
-]
-
 const FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly QueryRecord[]>> = {
-  '/': () => HOME,
-  '/index': () => HOME,
-  '/news': () => [categories(1000)],
-  '/guide': () => [categories(2000)],
+  ...Object.fromEntries(Object.entries(PATH_FIRST_REQUESTS).map(([path, queries]) => [path, () => queries])),
   '/detail': (query) => [{ mod: 'api', id: routeId(query) ?? '' }],
   // Without an id the screen asks nothing.
   '/news-list': (query) => {

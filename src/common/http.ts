@@ -58,6 +58,30 @@ export function encodeQuery(query: QueryRecord | undefined): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+/** Where the entry page keeps the answers of the requests it sent itself, by address. */
+declare global {
+  interface Window {
+    __firstAnswers?: Record<string, Promise<Response>>
+  }
+}
+
+/**
+ * The answer of a GET the entry page sent to exactly this address before the app's code came, given
+ * out once; `undefined` when it sent none.
+ */
+export function takeStarted(address: string): Promise<Response> | undefined {
+  const answers = typeof window === 'undefined' ? undefined : window.__firstAnswers
+  if (!answers || !Object.prototype.hasOwnProperty.call(answers, address)) return undefined
+  const answer = answers[address]
+  delete answers[address]
+  return answer
+}
+
+/** Drops whatever the entry page sent that the start-up code did not take. */
+export function forgetStarted(): void {
+  if (typeof window !== 'undefined') delete window.__firstAnswers
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
@@ -91,14 +115,26 @@ function withinLimit<T>(work: (signal?: AbortSignal) => Promise<T>, limitMs?: nu
   })
 }
 
-export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
+/**
+ * `started` gives the answer of a GET that the entry page sent already; the prefetch takes it in
+ * place of sending the same request again.
+ */
+export function createHttp(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  started: (address: string) => Promise<Response> | undefined = takeStarted,
+): Http {
   let hook: ResponseHook = (response) => response.body
 
-  async function transport(address: string, init: RequestInit, limitMs?: number): Promise<RawResponse> {
+  async function transport(
+    address: string,
+    init: RequestInit,
+    limitMs?: number,
+    sent?: Promise<Response>,
+  ): Promise<RawResponse> {
     let answer: { status: number; text: string }
     try {
       answer = await withinLimit(async (signal) => {
-        const response = await fetchFn(address, signal ? { ...init, signal } : init)
+        const response = await (sent ?? fetchFn(address, signal ? { ...init, signal } : init))
         return { status: response.status, text: await response.text() }
       }, limitMs)
     } catch (err) {
@@ -130,7 +166,8 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
       hook = next
     },
     prefetch(address, query) {
-      const raw = transport(address + encodeQuery(query), { method: 'GET' })
+      const url = address + encodeQuery(query)
+      const raw = transport(url, { method: 'GET' }, undefined, started(url))
       // Left untaken, a failure must not surface as an unhandled rejection.
       raw.catch(() => {})
       return () => raw.then((response) => hook(response))

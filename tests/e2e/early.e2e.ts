@@ -1,5 +1,6 @@
-// The first content request of a screen opened directly leaves from the start-up code, before the
-// screen's chunk has come, and its answer goes to that screen when it is built.
+// The first content request of a screen opened directly leaves before the screen's chunk has come
+// (from the entry page itself where the path alone decides it, else from the start-up code), and
+// its answer goes to that screen when it is built.
 import type { Page } from '@playwright/test'
 import { appUrl, expect, fileUrl, holdChunk, test, waitForQueries } from './fixtures'
 
@@ -114,6 +115,72 @@ test.describe('a screen opened directly', () => {
     expect(await service.rawQueries()).toEqual(['mod=api&id=10001'])
     const log = await service.requests()
     expect(log.filter((r) => r.path === '/dist/index.php').map((r) => r.method)).toEqual(['GET'])
+  })
+})
+
+test.describe('sent by the entry page itself', () => {
+  const cases = [
+    { route: '/news', first: ['mod=api&_func=category&cid=1000'], shown: '[role="feed"] a' },
+    { route: '/guide', first: ['mod=api&_func=category&cid=2000'], shown: '[role="feed"] a' },
+    {
+      route: '/',
+      first: [
+        'mod=api&_func=_list&page=0&psize=3&cid=1002',
+        'mod=api&_func=category&cid=2000',
+        'mod=api&_func=category&cid=1000',
+        'mod=api&_func=cpage',
+      ],
+      shown: '.c-feed-item',
+    },
+  ]
+  for (const { route, first, shown } of cases) {
+    test(`"${route}" sends its first requests before the start-up code has come, each once`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      // The start-up chunk (and the home screen's, of the same name) held back.
+      const release = await holdChunk(page, 'index')
+      await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
+      await waitForQueries(service, first.length)
+      expect(await service.rawQueries()).toEqual(first)
+      release()
+      await expect(page.locator(shown).first()).not.toBeEmpty()
+      await page.waitForLoadState('networkidle')
+      const queries = await service.rawQueries()
+      expect(queries.slice(0, first.length)).toEqual(first)
+      for (const query of first) expect(queries.filter((q) => q === query)).toHaveLength(1)
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test("from the phone's files they go to the portal host over http, once", async ({ page, service }) => {
+    await page.goto(fileUrl('/news'))
+    await expect(page.locator('[role="feed"] a').first()).not.toBeEmpty()
+    expect(await service.rawQueries()).toEqual([
+      'mod=api&_func=category&cid=1000',
+      'mod=api&_func=_list&page=1&psize=15&cid=1001',
+    ])
+  })
+
+  test('a request that failed before the start-up code came is sent again by it, once', async ({
+    page,
+    service,
+  }) => {
+    const release = await holdChunk(page, 'index')
+    let refused = 0
+    await page.route(/\/dist\/index\.php\?mod=api&_func=category&cid=1000$/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    )
+    await page.goto(appUrl('/news'), { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => refused).toBe(1)
+    release()
+    await expect(page.locator('[role="feed"] a').first()).not.toBeEmpty()
+    expect(refused).toBe(2)
+    expect(await service.rawQueries()).toEqual([
+      'mod=api&_func=category&cid=1000',
+      'mod=api&_func=_list&page=1&psize=15&cid=1001',
+    ])
   })
 })
 
