@@ -220,24 +220,24 @@ describe('the head script', () => {
 
   describe("sends the route's first content requests with its wave", () => {
     it.each([
-      ['#/news?id=2', 'http://portal.test', ['http://portal.test/c.php?c=1']],
-      ['#/news', 'https://portal.test', ['https://portal.test/c.php?c=1']],
+      ['#/news?id=2', 'http://portal.test', 'http://portal.test/c.php'],
+      ['#/news', 'https://portal.test', 'https://portal.test/c.php'],
       // From the phone's files the service is reached over http.
-      ['#/news', 'file://', ['http://portal.test/c.php?c=1']],
-      ['#/news/', 'http://portal.test', []],
-      ['#/constructor', 'http://portal.test', []],
-      ['#/letter', 'http://portal.test', []],
-    ])('at "%s" from %s: %j, each once, kept for the start-up code', (hash, origin, addresses) => {
+      ['#/news', 'file://', 'http://portal.test/c.php'],
+      ['#/news/', 'http://portal.test', undefined],
+      ['#/constructor', 'http://portal.test', undefined],
+      ['#/letter', 'http://portal.test', undefined],
+    ])('at "%s" from %s: to %s, once, kept by query text for the start-up code', (hash, origin, base) => {
       const page = run(hash, { origin })
-      expect(sent(page)).toEqual(addresses)
-      expect(held(page)).toEqual(addresses)
+      expect(sent(page)).toEqual(base ? [`${base}?c=1`] : [])
+      expect(held(page)).toEqual(base ? ['?c=1'] : [])
     })
 
-    it('forgets a request that failed, which the start-up code then sends itself', async () => {
+    it('forgets a request that failed, which its screen then sends itself', async () => {
       const page = run('#/', { answers: [() => Promise.reject(new Error('offline'))] })
       await afterFrame(page)
       expect(sent(page)).toHaveLength(2)
-      expect(held(page)).toEqual(['http://portal.test/c.php?h=2'])
+      expect(held(page)).toEqual(['?h=2'])
     })
 
     it('sends nothing where the page has no fetch', () => {

@@ -295,7 +295,8 @@ export type FirstRequests = Pick<RouteWave, 'first' | 'content'>
  * route, whose screen needs them to paint; on a home route once the frame is on the glass, so the
  * style sheet has the line to itself until then. The route's first content requests leave with
  * the wave, where its path alone decides them, so they wait for no code at all; the start-up code
- * takes their answers over, and a request that failed before then is its to send again. Until the
+ * takes their answers over, by query text, and one that failed before then is forgotten, for the
+ * screen to send itself. Until the
  * app has taken the frame over, a tap on its "#" tile goes to the suggestion section as the app
  * would take it.
  */
@@ -327,14 +328,14 @@ export function headScript(wave: RouteWave, frameOff: string): string {
           if (!queries.length || !window.fetch) return;
           var base = location.protocol === 'https:' ? wave.content.https : wave.content.http;
           var answers = (window.__firstAnswers = {});
-          function send(address) {
-            var answer = window.fetch(address, { method: 'GET' });
-            answers[address] = answer;
+          function send(query) {
+            var answer = window.fetch(base + query, { method: 'GET' });
+            answers[query] = answer;
             answer.catch(function () {
-              if (answers[address] === answer) delete answers[address];
+              if (answers[query] === answer) delete answers[query];
             });
           }
-          for (var i = 0; i < queries.length; i++) send(base + queries[i]);
+          for (var i = 0; i < queries.length; i++) send(queries[i]);
         }
         ${framePaintWait()}
         window.__afterFramePaint(start);

@@ -3,8 +3,8 @@
 // not what the service promises.
 import { settings } from './settings'
 import type { Router } from 'vue-router'
-import { $http, forgetStarted, type Http, type QueryRecord } from './http'
-import { startEarly, takeEarly } from './early'
+import { $http, type Http, type QueryRecord } from './http'
+import { startEarly, takeEarly, type EarlyAnswer } from './early'
 import { contentAddressOf, portalSiteOf } from './first-requests'
 
 export interface ApiEnvelope<T = unknown> {
@@ -152,13 +152,16 @@ export async function ask(query: QueryRecord): Promise<unknown> {
 }
 
 /**
- * Sends the first content requests of the route the app starts on, for its screen to take, or takes
- * over those the entry page sent already.
+ * Holds the first content requests of the route the app starts on for its screen to take: those
+ * the entry page sent already, and those the start-up code sends now.
  */
 export function startContent(router: Router): void {
-  const prefetch = client.prefetch
-  if (prefetch) startEarly(router, (query) => prefetch.call(client, CONTENT, query))
-  forgetStarted()
+  const { prefetch, adopt } = client
+  const sent = window.__firstAnswers
+  delete window.__firstAnswers
+  const started: Record<string, EarlyAnswer> = {}
+  if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
+  if (prefetch) startEarly(router, (query) => prefetch.call(client, CONTENT, query), started)
 }
 
 /**

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
-import { contentAddress, getCategories, startContent, useClient } from './api'
+import { getCategories, startContent, useClient } from './api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startEarly, takeEarly, type EarlyAnswer } from './early'
 import { pathFirstQueries } from './first-requests'
@@ -64,17 +64,25 @@ it('the entry page sends, for each path it knows, what the start-up code would s
 })
 
 describe('an early answer goes to the first build of its screen only', () => {
-  /** Starts the early requests of `location` with a stand-in sender; records what left. */
+  /**
+   * Starts the early requests of `location` as the page does: the entry page sends those of its
+   * path (the route part read as its head script reads it), the start-up code the others, through
+   * a stand-in sender. Records what left, from either.
+   */
   function start(location: string) {
     const router = routerAt(location)
     const sent: string[] = []
     const answers = new Map<string, EarlyAnswer>()
-    startEarly(router, (query) => {
-      sent.push(encodeQuery(query))
-      const answer = vi.fn(async () => ({ for: encodeQuery(query) }))
-      answers.set(encodeQuery(query), answer)
-      return answer
-    })
+    const answer = (key: string) => {
+      sent.push(key)
+      const made = vi.fn(async () => ({ for: key }))
+      answers.set(key, made)
+      return made
+    }
+    const path = location.split('?')[0]
+    const fromPage = Object.hasOwn(pathFirstQueries(), path) ? pathFirstQueries()[path] : []
+    const started = Object.fromEntries(fromPage.map((key) => [key, answer(key)]))
+    startEarly(router, (query) => answer(encodeQuery(query)), started)
     return { router, sent, answers }
   }
 
@@ -149,39 +157,52 @@ describe('through the content client', () => {
     return { fetchFn, hook }
   }
 
-  it('the screen gets the early answer through the response hook, and nothing leaves twice', async () => {
-    const { fetchFn, hook } = client({ error_code: 0, data: [{ ID: 1001, C_NAME: '警务动态' }] })
-    startContent(routerAt('/news'))
-    expect(fetchFn).toHaveBeenCalledTimes(1)
-    expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/dist\/index\.php\?mod=api&_func=category&cid=1000$/)
-    await flushPromises()
-    expect(hook).not.toHaveBeenCalled()
-    await expect(getCategories(1000)).resolves.toEqual([{ ID: 1001, C_NAME: '警务动态' }])
-    expect(hook).toHaveBeenCalledTimes(1)
-    expect(fetchFn).toHaveBeenCalledTimes(1)
-    // A later visit asks anew.
-    await getCategories(1000)
-    expect(fetchFn).toHaveBeenCalledTimes(2)
-  })
+  /** The entry page's requests as its head script leaves them: answers by query text. */
+  function sentByPage(answers: Record<string, unknown>) {
+    window.__firstAnswers = Object.fromEntries(
+      Object.entries(answers).map(([key, body]) => [
+        key,
+        Promise.resolve(new Response(JSON.stringify(body), { status: 200 })),
+      ]),
+    )
+  }
 
-  it('takes over what the entry page sent to the same address: nothing leaves again, the hook still judges it', async () => {
+  it('the screen gets what the entry page sent through the response hook, and nothing leaves again', async () => {
     const { fetchFn, hook } = client({ error_code: 0, data: [] })
-    const address = `${contentAddress()}?mod=api&_func=category&cid=1000`
-    const other = `${contentAddress()}?mod=api&_func=category&cid=2000`
-    const body = { error_code: 0, data: [{ ID: 1001, C_NAME: '警务动态' }] }
-    window.__firstAnswers = {
-      [address]: Promise.resolve(new Response(JSON.stringify(body), { status: 200 })),
-      [other]: new Promise<never>(() => {}),
-    }
+    sentByPage({
+      '?mod=api&_func=category&cid=1000': { error_code: 0, data: [{ ID: 1001, C_NAME: '警务动态' }] },
+      '?mod=api&_func=category&cid=2000': { error_code: 0, data: [] },
+    })
     startContent(routerAt('/news'))
-    expect(fetchFn).not.toHaveBeenCalled()
-    // What the start-up code did not take is forgotten.
+    // The start-up code takes them over; the page keeps nothing of them.
     expect(window.__firstAnswers).toBeUndefined()
     await flushPromises()
     expect(hook).not.toHaveBeenCalled()
     await expect(getCategories(1000)).resolves.toEqual([{ ID: 1001, C_NAME: '警务动态' }])
     expect(hook).toHaveBeenCalledTimes(1)
     expect(fetchFn).not.toHaveBeenCalled()
+    // A later visit asks anew.
+    await getCategories(1000)
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+
+  it("the start-up code sends what the address's query decides, once, and holds it likewise", async () => {
+    const { fetchFn, hook } = client({ error_code: 0, data: { N_TITLE: 't', N_CONTENT: '', MTIME: 0 } })
+    startContent(routerAt('/detail?id=9'))
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+    expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/dist\/index\.php\?mod=api&id=9$/)
+    await flushPromises()
+    expect(hook).not.toHaveBeenCalled()
+    await expect(getArticle('9')).resolves.toMatchObject({ N_TITLE: 't' })
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a path the entry page sent nothing for sends nothing at start: its screen asks itself', async () => {
+    const { fetchFn } = client({ error_code: 0, data: [] })
+    startContent(routerAt('/news'))
+    expect(fetchFn).not.toHaveBeenCalled()
+    await getCategories(1000)
+    expect(fetchFn).toHaveBeenCalledTimes(1)
   })
 
   it('a faulty early answer is judged as today: "数据错误" once, when the screen takes it', async () => {
@@ -200,6 +221,7 @@ describe('through the content client', () => {
     vi.stubGlobal('passportLogin', { login })
     const log = vi.spyOn(console, 'log')
     const { hook } = client({ status: 401 })
+    sentByPage({ '?mod=api&_func=category&cid=1000': { status: 401 } })
     const router = routerAt('/news')
     startContent(router)
     await router.push('/letter')
@@ -212,10 +234,10 @@ describe('through the content client', () => {
 
   it('a request that brings no answer gives null when taken, and raises nothing when not', async () => {
     useClient(createHttp(vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))))
-    startContent(routerAt('/guide'))
+    startContent(routerAt('/detail?id=9'))
     await flushPromises()
-    await expect(getCategories(2000)).resolves.toBeNull()
-    const router = routerAt('/guide')
+    await expect(getArticle('9')).resolves.toBeNull()
+    const router = routerAt('/detail?id=9')
     startContent(router)
     await router.push('/news')
     await flushPromises()

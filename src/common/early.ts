@@ -1,18 +1,18 @@
 // The first content requests of the route the app starts on, sent at start so that they need not
-// wait for the screen's chunk to arrive and run: by the entry page itself where they depend on the
-// path alone, else by the start-up code. The screen, once built, asks as it always does and is
-// handed the answer already on its way; nothing else ever is.
+// wait for the screen's chunk to arrive and run: by the entry page itself where the path alone
+// decides them, by the start-up code where the address's query does. The screen, once built, asks
+// as it always does and is handed the answer already on its way; nothing else ever is.
 import type { LocationQuery, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from './http'
 import { routeId } from '../router'
 import { PATH_FIRST_REQUESTS } from './first-requests'
 
 /**
- * Per route, what its screen asks first, key for key and in the order it asks: only requests that
- * depend on nothing but the address. These must follow the screens; the tests hold them together.
+ * Per route whose first requests depend on the address's query, what its screen asks first, key
+ * for key and in the order it asks; the others are in `PATH_FIRST_REQUESTS`. These must follow the
+ * screens; the tests hold them together.
  */
-const FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly QueryRecord[]>> = {
-  ...Object.fromEntries(Object.entries(PATH_FIRST_REQUESTS).map(([path, queries]) => [path, () => queries])),
+const QUERY_FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly QueryRecord[]>> = {
   '/detail': (query) => [{ mod: 'api', id: routeId(query) ?? '' }],
   // Without an id the screen asks nothing.
   '/news-list': (query) => {
@@ -21,11 +21,18 @@ const FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly
   },
 }
 
+/** The first requests that the start-up code sends at `location`: those its query decides. */
+function queryFirstRequests(router: Router, location: string): readonly QueryRecord[] {
+  const route = router.resolve(location)
+  if (route.matched.length === 0) return []
+  return QUERY_FIRST_REQUESTS[route.path]?.(route.query) ?? []
+}
+
 /** The first requests of a route of the table, or none for any other path. */
 export function firstRequests(router: Router, location: string): readonly QueryRecord[] {
   const route = router.resolve(location)
   if (route.matched.length === 0) return []
-  return FIRST_REQUESTS[route.path]?.(route.query) ?? []
+  return PATH_FIRST_REQUESTS[route.path] ?? queryFirstRequests(router, location)
 }
 
 /** An answer on its way; calling it passes the answer through the response hook. */
@@ -35,14 +42,20 @@ export type EarlyAnswer = () => Promise<unknown>
 const held = new Map<string, EarlyAnswer>()
 
 /**
- * Sends the first requests of the route the router starts on. They are kept for the first build
- * of its screen and forgotten as soon as the route changes.
+ * Holds the answers of the first requests of the route the router starts on: those the entry page
+ * sent already (`started`, by query text), and those that depend on the address's query, which it
+ * sends now. They are kept for the first build of its screen and forgotten as soon as the route
+ * changes.
  */
-export function startEarly(router: Router, send: (query: QueryRecord) => EarlyAnswer): void {
+export function startEarly(
+  router: Router,
+  send: (query: QueryRecord) => EarlyAnswer,
+  started: Readonly<Record<string, EarlyAnswer>> = {},
+): void {
   const start = router.resolve(router.options.history.location).fullPath
-  const queries = firstRequests(router, start)
-  if (queries.length === 0) return
-  for (const query of queries) held.set(encodeQuery(query), send(query))
+  for (const key of Object.keys(started)) held.set(key, started[key])
+  for (const query of queryFirstRequests(router, start)) held.set(encodeQuery(query), send(query))
+  if (held.size === 0) return
   const stop = router.afterEach((to) => {
     if (to.fullPath === start && held.size > 0) return
     held.clear()

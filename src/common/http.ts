@@ -47,6 +47,8 @@ export interface Http {
    * function is called, so an answer nobody takes has no effect at all.
    */
   prefetch?(address: string, query: QueryRecord): () => Promise<unknown>
+  /** Keeps, as `prefetch` does, the answer of a GET that the entry page sent itself. */
+  adopt?(sent: Promise<Response>): () => Promise<unknown>
 }
 
 /** "?" and the keys in record order, each value in URL query encoding of its UTF-8 text. */
@@ -58,28 +60,11 @@ export function encodeQuery(query: QueryRecord | undefined): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
-/** Where the entry page keeps the answers of the requests it sent itself, by address. */
+/** Where the entry page keeps the answers of the requests it sent itself, by query text. */
 declare global {
   interface Window {
     __firstAnswers?: Record<string, Promise<Response>>
   }
-}
-
-/**
- * The answer of a GET the entry page sent to exactly this address before the app's code came, given
- * out once; `undefined` when it sent none.
- */
-export function takeStarted(address: string): Promise<Response> | undefined {
-  const answers = typeof window === 'undefined' ? undefined : window.__firstAnswers
-  if (!answers || !Object.prototype.hasOwnProperty.call(answers, address)) return undefined
-  const answer = answers[address]
-  delete answers[address]
-  return answer
-}
-
-/** Drops whatever the entry page sent that the start-up code did not take. */
-export function forgetStarted(): void {
-  if (typeof window !== 'undefined') delete window.__firstAnswers
 }
 
 function parseBody(text: string): unknown {
@@ -115,14 +100,7 @@ function withinLimit<T>(work: (signal?: AbortSignal) => Promise<T>, limitMs?: nu
   })
 }
 
-/**
- * `started` gives the answer of a GET that the entry page sent already; the prefetch takes it in
- * place of sending the same request again.
- */
-export function createHttp(
-  fetchFn: typeof fetch = (...args) => fetch(...args),
-  started: (address: string) => Promise<Response> | undefined = takeStarted,
-): Http {
+export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
   let hook: ResponseHook = (response) => response.body
 
   async function transport(
@@ -141,6 +119,13 @@ export function createHttp(
       throw new TransportFailure(err)
     }
     return { status: answer.status, body: parseBody(answer.text) }
+  }
+
+  // An answer kept for later: it passes the hook only when the returned function is called.
+  function keep(raw: Promise<RawResponse>): () => Promise<unknown> {
+    // Left untaken, a failure must not surface as an unhandled rejection.
+    raw.catch(() => {})
+    return () => raw.then((response) => hook(response))
   }
 
   async function send(address: string, init: RequestInit, limitMs?: number): Promise<unknown> {
@@ -165,13 +150,8 @@ export function createHttp(
     setResponseHook(next) {
       hook = next
     },
-    prefetch(address, query) {
-      const url = address + encodeQuery(query)
-      const raw = transport(url, { method: 'GET' }, undefined, started(url))
-      // Left untaken, a failure must not surface as an unhandled rejection.
-      raw.catch(() => {})
-      return () => raw.then((response) => hook(response))
-    },
+    prefetch: (address, query) => keep(transport(address + encodeQuery(query), { method: 'GET' })),
+    adopt: (sent) => keep(transport('', {}, undefined, sent)),
   }
 }
 

@@ -163,7 +163,7 @@ test.describe('sent by the entry page itself', () => {
     ])
   })
 
-  test('a request that failed before the start-up code came is sent again by it, once', async ({
+  test('a request that failed before the start-up code came is sent again by its screen, once', async ({
     page,
     service,
   }) => {
