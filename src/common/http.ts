@@ -13,18 +13,25 @@ export interface RawResponse {
 /** Turns an answer into the caller's result, or throws to fail the request. */
 export type ResponseHook = (response: RawResponse) => unknown
 
+// The two failures set their fields in the constructor rather than as class fields: the legacy
+// build turns class fields into helper functions, which would travel in the start-up chunk.
+
 /** A request that the hook refused; `body` is what the answer carried. */
 export class HttpFailure extends Error {
-  constructor(readonly body: unknown) {
+  declare readonly body: unknown
+  constructor(body: unknown) {
     super('request refused')
+    this.body = body
     this.name = 'HttpFailure'
   }
 }
 
 /** A request that brought no answer at all (network down, host unknown, CORS refusal). */
 export class TransportFailure extends Error {
-  constructor(readonly cause: unknown) {
+  declare readonly cause: unknown
+  constructor(cause: unknown) {
     super('no answer')
+    this.cause = cause
     this.name = 'TransportFailure'
   }
 }
