@@ -77,6 +77,29 @@ describe('every route draws its content', () => {
   })
 })
 
+describe('the first content requests', () => {
+  const cases = [
+    [
+      '/',
+      [
+        'mod=api&_func=_list&page=0&psize=3&cid=1002',
+        'mod=api&_func=category&cid=2000',
+        'mod=api&_func=category&cid=1000',
+        'mod=api&_func=cpage',
+      ],
+    ],
+    ['/news', ['mod=api&_func=category&cid=1000', 'mod=api&_func=_list&page=1&psize=15&cid=1001']],
+  ] as const
+  for (const [route, first] of cases) {
+    test(`${route}: each leaves once, the entry page's taken over by the screen`, async () => {
+      await open(browser.driver, appUrl(route))
+      await waitForText(browser.driver, FIRST_NEWS)
+      const raw = await service.rawQueries()
+      for (const query of first) assert.equal(raw.filter((q) => q === query).length, 1, `${query} in ${raw}`)
+    })
+  }
+})
+
 describe('taps', () => {
   test('the top tile "新闻信息" moves inside the app to the news', async () => {
     const { driver } = browser
