@@ -296,9 +296,8 @@ export type FirstRequests = Pick<RouteWave, 'first' | 'content'>
  * style sheet has the line to itself until then. The route's first content requests leave with
  * the wave, where its path alone decides them, so they wait for no code at all; the start-up code
  * takes their answers over, by query text, and one that failed before then is forgotten, for the
- * screen to send itself. Until the
- * app has taken the frame over, a tap on its "#" tile goes to the suggestion section as the app
- * would take it.
+ * screen to send itself. Until the app has taken the frame over, a tap on its "#" tile goes to the
+ * suggestion section as the app would take it.
  */
 export function headScript(wave: RouteWave, frameOff: string): string {
   const data = JSON.stringify(wave).replace(/</g, '\\u003c')

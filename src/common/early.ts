@@ -28,7 +28,10 @@ function queryFirstRequests(router: Router, location: string): readonly QueryRec
   return QUERY_FIRST_REQUESTS[route.path]?.(route.query) ?? []
 }
 
-/** The first requests of a route of the table, or none for any other path. */
+/**
+ * The first requests of a route of the table, the entry page's and the start-up code's together, or
+ * none for any other path.
+ */
 export function firstRequests(router: Router, location: string): readonly QueryRecord[] {
   const route = router.resolve(location)
   if (route.matched.length === 0) return []

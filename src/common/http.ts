@@ -110,22 +110,25 @@ function withinLimit<T>(work: (signal?: AbortSignal) => Promise<T>, limitMs?: nu
 export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
   let hook: ResponseHook = (response) => response.body
 
-  async function transport(
-    address: string,
-    init: RequestInit,
+  /** Waits for the answer of `request`, within `limitMs` when given, and reads its body. */
+  async function receive(
+    request: (signal?: AbortSignal) => Promise<Response>,
     limitMs?: number,
-    sent?: Promise<Response>,
   ): Promise<RawResponse> {
     let answer: { status: number; text: string }
     try {
       answer = await withinLimit(async (signal) => {
-        const response = await (sent ?? fetchFn(address, signal ? { ...init, signal } : init))
+        const response = await request(signal)
         return { status: response.status, text: await response.text() }
       }, limitMs)
     } catch (err) {
       throw new TransportFailure(err)
     }
     return { status: answer.status, body: parseBody(answer.text) }
+  }
+
+  function transport(address: string, init: RequestInit, limitMs?: number): Promise<RawResponse> {
+    return receive((signal) => fetchFn(address, signal ? { ...init, signal } : init), limitMs)
   }
 
   // An answer kept for later: it passes the hook only when the returned function is called.
@@ -158,7 +161,7 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
       hook = next
     },
     prefetch: (address, query) => keep(transport(address + encodeQuery(query), { method: 'GET' })),
-    adopt: (sent) => keep(transport('', {}, undefined, sent)),
+    adopt: (sent) => keep(receive(() => sent)),
   }
 }
 
