@@ -159,6 +159,7 @@ describe('the head script', () => {
       paints = false,
       origin = 'http://portal.test',
       answers = [] as (() => Promise<Response>)[],
+      withFetch = true,
     } = {},
   ) => {
     const page = new Window({ url: `${origin}/index.html${hash}` })
@@ -166,7 +167,10 @@ describe('the head script', () => {
     const fetch = vi.fn(
       (_address: string, _init: RequestInit) => answers.shift()?.() ?? new Promise<never>(() => {}),
     )
-    Object.assign(page, { PerformanceObserver: paints ? PaintObserver : undefined, fetch })
+    Object.assign(page, {
+      PerformanceObserver: paints ? PaintObserver : undefined,
+      fetch: withFetch ? fetch : undefined,
+    })
     const script = /<script>([\s\S]*)<\/script>/.exec(headScript(at, 'off'))![1]
     const globals = { window: page, document: page.document, location: page.location }
     const timing = {
@@ -241,12 +245,9 @@ describe('the head script', () => {
     })
 
     it('sends nothing where the page has no fetch', () => {
-      const page = new Window({ url: 'http://portal.test/index.html#/news' })
-      const script = /<script>([\s\S]*)<\/script>/.exec(headScript(wave, 'off'))![1]
-      Object.assign(page, { fetch: undefined })
-      const scope = { window: page, document: page.document, location: page.location }
-      expect(() => new Function(...Object.keys(scope), script)(...Object.values(scope))).not.toThrow()
-      expect(held(page)).toEqual([])
+      let page: Window | undefined
+      expect(() => (page = run('#/news', { withFetch: false }))).not.toThrow()
+      expect(held(page!)).toEqual([])
     })
   })
 

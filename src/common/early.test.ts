@@ -80,7 +80,7 @@ describe('an early answer goes to the first build of its screen only', () => {
       return made
     }
     const path = location.split('?')[0]
-    const fromPage = Object.hasOwn(pathFirstQueries(), path) ? pathFirstQueries()[path] : []
+    const fromPage = pathFirstQueries()[path] ?? []
     const started = Object.fromEntries(fromPage.map((key) => [key, answer(key)]))
     startEarly(router, (query) => answer(encodeQuery(query)), started)
     return { router, sent, answers }

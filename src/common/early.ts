@@ -2,7 +2,7 @@
 // wait for the screen's chunk to arrive and run: by the entry page itself where the path alone
 // decides them, by the start-up code where the address's query does. The screen, once built, asks
 // as it always does and is handed the answer already on its way; nothing else ever is.
-import type { LocationQuery, Router } from 'vue-router'
+import type { LocationQuery, RouteLocationResolved, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from './http'
 import { routeId } from '../router'
 import { PATH_FIRST_REQUESTS } from './first-requests'
@@ -21,11 +21,15 @@ const QUERY_FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => re
   },
 }
 
-/** The first requests that the start-up code sends at `location`: those its query decides. */
-function queryFirstRequests(router: Router, location: string): readonly QueryRecord[] {
+/** The route `location` leads to, when it is one of the table. */
+function tableRoute(router: Router, location: string): RouteLocationResolved | undefined {
   const route = router.resolve(location)
-  if (route.matched.length === 0) return []
-  return QUERY_FIRST_REQUESTS[route.path]?.(route.query) ?? []
+  return route.matched.length === 0 ? undefined : route
+}
+
+/** The first requests that the start-up code sends on `route`: those its query decides. */
+function queryFirstRequests(route: RouteLocationResolved | undefined): readonly QueryRecord[] {
+  return (route && QUERY_FIRST_REQUESTS[route.path]?.(route.query)) ?? []
 }
 
 /**
@@ -33,9 +37,8 @@ function queryFirstRequests(router: Router, location: string): readonly QueryRec
  * none for any other path.
  */
 export function firstRequests(router: Router, location: string): readonly QueryRecord[] {
-  const route = router.resolve(location)
-  if (route.matched.length === 0) return []
-  return PATH_FIRST_REQUESTS[route.path] ?? queryFirstRequests(router, location)
+  const route = tableRoute(router, location)
+  return (route && PATH_FIRST_REQUESTS[route.path]) ?? queryFirstRequests(route)
 }
 
 /** An answer on its way; calling it passes the answer through the response hook. */
@@ -57,7 +60,7 @@ export function startEarly(
 ): void {
   const start = router.resolve(router.options.history.location).fullPath
   for (const key of Object.keys(started)) held.set(key, started[key])
-  for (const query of queryFirstRequests(router, start)) held.set(encodeQuery(query), send(query))
+  for (const query of queryFirstRequests(tableRoute(router, start))) held.set(encodeQuery(query), send(query))
   if (held.size === 0) return
   const stop = router.afterEach((to) => {
     if (to.fullPath === start && held.size > 0) return
