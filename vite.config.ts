@@ -5,6 +5,7 @@ import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { FRAME_OFF } from './src/common/home-frame.ts'
 import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
+import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
 
 export default defineConfig(({ mode }) => {
@@ -24,6 +25,10 @@ export default defineConfig(({ mode }) => {
         renderModernChunks: false,
         polyfills: false,
       }),
+      selfContainedScreens(
+        fileURLToPath(new URL('./src/pages/', import.meta.url)),
+        fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+      ),
       analyticsTag(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),

@@ -117,7 +117,8 @@ export function goto(id: CategoryId): void {
 const NO_PAGES: readonly ArticlePage[] = Object.freeze([])
 
 // Page keys are never reused, not even across lists, so a restarted list never patches a page
-// component of the list it replaces.
+// component of the list it replaces. (Each screen's file carries its own copy of this module, and
+// so its own count: the lists of two screens never share a parent to be patched in.)
 let nextKey = 1
 
 /**

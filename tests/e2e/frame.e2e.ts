@@ -273,7 +273,8 @@ test.describe('one wave of files', () => {
           .filter((e) => /\/assets\/.*\.js$/.test(e.name))
           .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
       )
-      expect(chunks.length).toBeGreaterThan(1)
+      // The loader, the start-up chunk and the screen's own file.
+      expect(chunks).toHaveLength(3)
       for (const [name, initiator] of chunks) expect(initiator, name).toBe('link')
       expect(new Set(fetched).size).toBe(fetched.length)
     })

@@ -101,6 +101,9 @@ test('the head script starts the start-up chunk on every route, and it is fetche
   }
   expect(Object.keys(wave.routes)).toHaveLength(18)
   for (const files of Object.values(wave.routes)) expect(files[0]).toBe(`./${entry}`)
+  // Beside the start-up chunk, each screen is one file: the parts it shares with other screens
+  // are in it, not in files of their own that would each be a request.
+  for (const [route, files] of Object.entries(wave.routes)) expect(files, route).toHaveLength(2)
   const fetched: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith(entry)) fetched.push(r.url())
@@ -262,7 +265,7 @@ function loads(page: Page): { count: number } {
 
 test.describe('a screen whose code could not be fetched', () => {
   /** Refuses a file of the news screen's code while `blocked` says so. */
-  const newsChunk = (page: Page, file = /\/news-legacy-[^/]*\.js$/) => refuse(page, file)
+  const newsChunk = (page: Page) => refuse(page, /\/news-legacy-[^/]*\.js$/)
 
   const tapTab = (page: Page) =>
     page.getByRole('navigation', { name: '主导航' }).getByText('新闻', { exact: true }).click()
@@ -312,31 +315,28 @@ test.describe('a screen whose code could not be fetched', () => {
     })
   }
 
-  for (const [name, file] of [
-    ['its own code', /\/news-legacy-[^/]*\.js$/],
-    ['a file that its code imports', /\/article-list-legacy-[^/]*\.js$/],
-  ] as const) {
-    test(`is fetched again on the next move to it, without a page load, when ${name} failed`, async ({
-      page,
-    }) => {
-      const chunk = await newsChunk(page, file)
-      const loaded = loads(page)
-      await page.goto(appUrl('/letter'))
-      await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
-      await go(page, '/news')
-      await expect.poll(() => chunk.asked).toBe(1)
-      await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
-      chunk.blocked = false
-      // Another move first: the screen shown changes, the failed one is not asked for.
-      await go(page, '/list')
-      await expect(screenOf(page)).toHaveAttribute('data-screen', 'list')
-      expect(chunk.asked).toBe(1)
-      await go(page, '/news')
-      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
-      expect(chunk.asked).toBe(2)
-      expect(loaded.count).toBe(1)
-    })
-  }
+  // A screen's file imports nothing but the start-up chunk, which is there by then: the screen's
+  // own file is the one that can fail.
+  test('is fetched again on the next move to it, without a page load, when its code failed', async ({
+    page,
+  }) => {
+    const chunk = await newsChunk(page)
+    const loaded = loads(page)
+    await page.goto(appUrl('/letter'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
+    await go(page, '/news')
+    await expect.poll(() => chunk.asked).toBe(1)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
+    chunk.blocked = false
+    // Another move first: the screen shown changes, the failed one is not asked for.
+    await go(page, '/list')
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'list')
+    expect(chunk.asked).toBe(1)
+    await go(page, '/news')
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    expect(chunk.asked).toBe(2)
+    expect(loaded.count).toBe(1)
+  })
 
   test('shows once the network is back, without a page load', async ({ page, context }) => {
     const loaded = loads(page)
