@@ -11,8 +11,9 @@ import type { Plugin } from 'vite'
  * places it in that screen's chunk. What the start-up code already holds (Vue, the router, the
  * content client, the tab bar) is never copied: it stays one module that every screen imports.
  *
- * The parts are stateless apart from their instances, so two copies behave as one would: a
- * screen only ever meets its own copy.
+ * A screen only ever meets its own copy, so copies behave as one module would as long as no part
+ * keeps, at module level, something two screens must share (the endless list's page-key count is
+ * per copy, and that is enough). State shared across screens belongs in the start-up code.
  */
 export function selfContainedScreens(pagesDir: string, startupEntry: string): Plugin {
   const pages = pagesDir.replace(/\/?$/, '/')
