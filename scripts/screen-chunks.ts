@@ -84,10 +84,9 @@ function copyScreen(id: string): string | undefined {
 
 /** A module outside the pages and outside the start-up code, that a screen may take a copy of. */
 export function isCopyable(id: string, pages: string, startup: ReadonlySet<string>): boolean {
-  if (id.startsWith('\0') || id.startsWith(pages) || startup.has(id)) return false
   const path = id.split('?')[0]
-  if (!/\.(vue|[cm]?[jt]s|css)$/.test(path)) return false
-  return !startup.has(path)
+  if (id.startsWith('\0') || path.startsWith(pages) || startup.has(id) || startup.has(path)) return false
+  return /\.(vue|[cm]?[jt]s|css)$/.test(path)
 }
 
 /**
