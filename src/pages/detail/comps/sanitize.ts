@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify'
 import type { TrustedHTML } from 'trusted-types/lib'
 import { portalSite } from '../../../common/api'
 import { bodyUrl, type BodyAddressKind } from '../../../common/body-url'
-import { dropsAttribute, FORBIDDEN_TAGS, keptStyle } from './body-rules'
+import { dropsAttribute, FORBIDDEN_TAGS, keptStyle, namespacedValue } from './body-rules'
 
 // An instance of our own, so the address rule below applies to article bodies only.
 const purifier = DOMPurify(window)
@@ -26,11 +26,15 @@ purifier.addHook('uponSanitizeElement', (_node, data) => {
 })
 
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  const name = data.attrName
-  // An id the page already uses would be found, and styled, in the body's place.
-  if (dropsAttribute(name) || (name === 'id' && document.getElementById(data.attrValue) !== null)) {
+  if (dropsAttribute(data.attrName)) {
     data.keepAttr = false
+    return
   }
+  // An id or name of the body's own could otherwise be found, and styled, in the app's place,
+  // even one the page has not made yet.
+  const value = namespacedValue(data.attrName, data.attrValue)
+  if (value === undefined) data.keepAttr = false
+  else data.attrValue = value
 })
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
