@@ -170,6 +170,15 @@ const addresses: Case[] = [
     },
   },
   {
+    name: 'a link and a picture with a user name and password in the address are dropped',
+    body: `<p><a id="cred" href="http://a:b@${hosts.other}/">原文</a><img id="credpic" src="http://a:b@${hosts.portal}/img/10001-1.svg"><a id="host" href="${portal}@${hosts.other}/">公安局</a></p>`,
+    check: async (part) => {
+      for (const id of ['cred', 'host']) expect(await attr(part.locator(own(id)), 'href'), id).toBeNull()
+      expect(await attr(part.locator(own('credpic')), 'src')).toBeNull()
+      await expect(part.locator('[href*="@"], [src*="@"]')).toHaveCount(0)
+    },
+  },
+  {
     name: 'a "#/" link is one of the app\'s own screens',
     body: '<p>详见<a id="in" href="#/detail?id=10002">上一期通告</a></p>',
     check: async (part, page) => {

@@ -258,6 +258,8 @@ test.describe('hostile download addresses', () => {
     'vbscript:msgbox(1)',
     '//evil.test/app.apk',
     'file:///etc/passwd',
+    'http://a:b@legacy.test:8787/app.apk',
+    'http://legacy.test:8787@other.test:8787/app.apk',
   ]
   for (const url of addresses) {
     test(`${JSON.stringify(url)} brings no notice`, async ({ page, service }) => {
