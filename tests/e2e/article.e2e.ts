@@ -1,6 +1,7 @@
 // Article bodies as the bureau's editors write them, and bodies that try to reach beyond their
 // block: what each must leave on the article screen.
 import type { Locator, Page } from '@playwright/test'
+import { noticeBody } from '../../bench/article-body'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, hosts, routeOf, test, type Control } from './fixtures'
 
@@ -424,4 +425,53 @@ test.describe('ids of a body and the update notice', () => {
       expect(pageErrors).toEqual([])
     })
   }
+})
+
+test.describe('a body of 1 MB on a slow phone', () => {
+  // Answered by the browser itself: the sample service takes no override this large.
+  const big = JSON.stringify({
+    error_code: 0,
+    data: { N_TITLE: '文章79', N_CONTENT: noticeBody(1024 * 1024), MTIME: 1751270400 },
+  })
+  const lastParagraph = (page: Page) => page.locator('.part > p').last()
+
+  test.beforeEach(async ({ page, service }) => {
+    await page.route(
+      (url) => url.pathname === '/dist/index.php' && url.searchParams.get('id') === '79',
+      (route) =>
+        route.fulfill({
+          body: big,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+    )
+    // Once to open it, once to come back to it.
+    for (let i = 0; i < 2; i++) await serveBody(service, '76', '<p>上一篇</p>')
+    await page.goto(appUrl('/detail?id=76'))
+    await expect(page.locator('.part')).toContainText(END)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  })
+
+  test('shows within a few seconds, its holder a 1 x 1 box that stays put', async ({ page, pageErrors }) => {
+    await page.evaluate(() => (window.location.hash = '/detail?id=79'))
+    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await expect(lastParagraph(page)).toHaveText('特此通告。', { timeout: 8000 })
+    const holder = page.locator('.hidepart')
+    expect(await box(holder)).toMatchObject({ x: 0, y: 0, width: 1, height: 1 })
+    expect(await holder.evaluate((e) => e.textContent?.length)).toBeGreaterThan(300_000)
+    expect(await viewWidth(page)).toEqual([375, 375])
+    await page.screenshot({ path: test.info().outputPath('big-body.png') })
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the back arrow answers while it comes', async ({ page, pageErrors }) => {
+    await page.evaluate(() => (window.location.hash = '/detail?id=79'))
+    // The answer is in and its text in the holder: the body is on its way.
+    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await page.getByRole('button', { name: '返回' }).click({ timeout: 4000 })
+    await expect.poll(() => routeOf(page), { timeout: 4000 }).toBe('#/detail?id=76')
+    await expect(page.locator('.part')).toContainText('上一篇', { timeout: 4000 })
+    expect(pageErrors).toEqual([])
+  })
 })
