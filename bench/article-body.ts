@@ -13,6 +13,7 @@ import { buildWebRoot } from '../scripts/build'
 import { requireChromium } from '../scripts/chromium'
 import { startHosts } from '../scripts/sample-hosts'
 import { isMain } from '../scripts/is-main'
+import { NOTICE_END as END, noticeBody } from './notice-body'
 
 export interface ArticleBodyRow {
   /** The body's size in bytes of UTF-8. */
@@ -26,21 +27,6 @@ const CPU_SLOWDOWN = 4
 const RUNS = 3
 // A body that never shows within this is reported as such rather than waited for.
 const GIVE_UP_MS = 180_000
-const END = '特此通告。'
-
-// One paragraph of a notice as the editors write them, with the inline style and link they use.
-const PARAGRAPH =
-  '<p style="text-indent: 2em;">为进一步做好春运期间道路交通安全管理工作，市公安局交通警察支队将在滨江大道、' +
-  '人民路、南浦大桥等路段设置临时检查点，对过往车辆开展酒驾醉驾、超员超载等违法行为专项整治，' +
-  '请广大驾驶人提前规划出行路线，自觉遵守交通法规。详情请见 http://www.example.gov.cn/uploads/2025/notice.pdf ，' +
-  '咨询电话：<a href="tel:023-12367">023-12367</a>。</p>'
-
-/** Notice paragraphs up to about `bytes`, closed by a last paragraph the page is watched for. */
-export function noticeBody(bytes: number): string {
-  const one = Buffer.byteLength(PARAGRAPH)
-  return `${PARAGRAPH.repeat(Math.max(1, Math.round(bytes / one)))}<p>${END}</p>`
-}
-
 // Kept as text: the runner that loads this file renames functions in a way the page cannot run.
 // Every frame looks for the last paragraph; the frame after the one that has it is when it shows.
 const WATCH = `(function look() {

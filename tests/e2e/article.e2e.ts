@@ -1,7 +1,7 @@
 // Article bodies as the bureau's editors write them, and bodies that try to reach beyond their
 // block: what each must leave on the article screen.
 import type { Locator, Page } from '@playwright/test'
-import { noticeBody } from '../../bench/article-body'
+import { NOTICE_END, noticeBody } from '../../bench/notice-body'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, hosts, routeOf, test, type Control } from './fixtures'
 
@@ -456,7 +456,7 @@ test.describe('a body of 1 MB on a slow phone', () => {
   test('shows within a few seconds, its holder a 1 x 1 box that stays put', async ({ page, pageErrors }) => {
     await page.evaluate(() => (window.location.hash = '/detail?id=79'))
     await expect(page.locator('.detail-title')).toHaveText('文章79')
-    await expect(lastParagraph(page)).toHaveText('特此通告。', { timeout: 8000 })
+    await expect(lastParagraph(page)).toHaveText(NOTICE_END, { timeout: 8000 })
     const holder = page.locator('.hidepart')
     expect(await box(holder)).toMatchObject({ x: 0, y: 0, width: 1, height: 1 })
     expect(await holder.evaluate((e) => e.textContent?.length)).toBeGreaterThan(300_000)
