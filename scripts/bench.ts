@@ -430,6 +430,23 @@ async function main(): Promise<void> {
       [[r.page1Ms.toFixed(2), r.page100Ms.toFixed(2), r.ratio.toFixed(2), r.nodesPerRow.toFixed(1)]],
     )
   }
+  const bodyBench = join(root, 'bench/article-body.ts')
+  if (existsSync(bodyBench)) {
+    const { measureArticleBody, growth } = (await import(pathToFileURL(bodyBench).href)) as {
+      measureArticleBody: (o: {
+        chromiumPath: string
+        port: number
+      }) => Promise<{ bytes: number; ms: number }[]>
+      growth: (rows: { bytes: number; ms: number }[]) => number[]
+    }
+    const rows = await measureArticleBody({ chromiumPath: executablePath, port: port + 3 })
+    const steps = growth(rows)
+    table(
+      'Article body: its answer to the body on the screen, CPU ×4, median of 3 (growth: time ×, over size ×)',
+      ['body KiB', 'ms', 'growth'],
+      rows.map((r, i) => [kb(r.bytes), r.ms.toFixed(0), i === 0 ? '' : (steps[i - 1] ?? NaN).toFixed(2)]),
+    )
+  }
   const mailBench = join(root, 'bench/mail-check.ts')
   if (existsSync(mailBench)) {
     const { measureMailCheck } = (await import(pathToFileURL(mailBench).href)) as {

@@ -19,7 +19,7 @@ const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp)[;,]/i
  * of the content service, so it is resolved against `site` (the content service's own address),
  * never against the app page, which may be a file of the phone. A link "#/route" is one of the
  * app's own screens, kept as an internal link of the page; any other fragment would replace the
- * route, so it goes.
+ * route, so it goes. An address with a user name or password goes as well.
  */
 export function bodyUrl(
   address: unknown,
@@ -39,6 +39,8 @@ export function bodyUrl(
   } catch {
     return undefined
   }
+  // A user name or password in an address can pass off another host as the bureau's.
+  if (parsed.username !== '' || parsed.password !== '') return undefined
   if (BODY_SCHEMES[kind].has(parsed.protocol)) return parsed.href
   return kind === 'picture' && DATA_PICTURE.test(parsed.href) ? parsed.href : undefined
 }

@@ -77,7 +77,8 @@ export function ctime(stamp: unknown): string {
 const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
 /**
- * The address itself when it is an absolute http or https address, else undefined. Every address
+ * The address itself when it is an absolute http or https address without a user name or
+ * password, else undefined. Every address
  * that comes from a content answer passes here before it reaches the page, but those of article
  * bodies, which have a rule of their own in ./body-url.
  */
@@ -91,5 +92,7 @@ export function safeUrl(address: unknown): string | undefined {
   } catch {
     return undefined
   }
+  // "http://bureau.example@other.test/" leads to other.test: no user information, ever.
+  if (parsed.username !== '' || parsed.password !== '') return undefined
   return SAFE_SCHEMES.has(parsed.protocol) ? trimmed : undefined
 }

@@ -1,6 +1,8 @@
 // Article bodies as the bureau's editors write them, and bodies that try to reach beyond their
 // block: what each must leave on the article screen.
 import type { Locator, Page } from '@playwright/test'
+import { NOTICE_END, noticeBody } from '../../bench/notice-body'
+import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, hosts, routeOf, test, type Control } from './fixtures'
 
 const portal = `http://${hosts.portal}`
@@ -9,6 +11,8 @@ const other = `http://${hosts.other}`
 const png =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 const END = '正文完'
+// An id of a body as the page has it, in the body's own namespace.
+const own = (id: string) => `#${BODY_NAME_PREFIX}${id}`
 
 async function serveBody(service: Control, id: string, body: string): Promise<void> {
   await service.override({
@@ -85,7 +89,7 @@ const layout: Case[] = [
     name: 'a picture with an inline 600 px width is as wide as the body, in its own shape',
     body: `<p style="text-align: center;"><img id="pic" src="${portal}/img/10001-1.svg" width="600" height="338" style="width: 600px; height: 338px;"></p>`,
     check: async (part) => {
-      const pic = part.locator('#pic')
+      const pic = part.locator(own('pic'))
       await expect.poll(() => loaded(pic)).toBeGreaterThan(0)
       const [r, width] = await Promise.all([box(pic), part.evaluate((e) => e.clientWidth)])
       expect(r.width).toBe(width)
@@ -97,9 +101,9 @@ const layout: Case[] = [
     name: 'a 900 px table scrolls inside its own box',
     body: `<table id="t" border="1" width="900" style="width: 900px;"><tr>${'<td>申请材料及办理时限</td>'.repeat(6)}</tr></table>`,
     check: async (part) => {
-      const table = part.locator('#t')
+      const table = part.locator(own('t'))
       const scroller = part.locator('.table-box')
-      await expect(scroller.locator('#t')).toHaveCount(1)
+      await expect(scroller.locator(own('t'))).toHaveCount(1)
       const [t, s, width] = await Promise.all([
         box(table),
         scroller.evaluate((e) => [e.clientWidth, e.scrollWidth]),
@@ -116,7 +120,7 @@ const layout: Case[] = [
     body: `<pre id="pre">${'0123456789'.repeat(30)}</pre><p id="addr">${portal}/uploads/2025/06/${'a'.repeat(200)}.pdf</p>`,
     check: async (part) => {
       const width = await part.evaluate((e) => e.clientWidth)
-      for (const id of ['#pre', '#addr']) {
+      for (const id of [own('pre'), own('addr')]) {
         expect(await part.locator(id).evaluate((e) => e.scrollWidth)).toBeLessThanOrEqual(width)
       }
     },
@@ -135,35 +139,44 @@ const addresses: Case[] = [
     name: 'tel: and mailto: links stay, to be tapped',
     body: '<p>咨询电话：<a id="tel" href="tel:023-12367">023-12367</a> 邮箱：<a id="mail" href="mailto:crj@gaj.example">crj@gaj.example</a></p>',
     check: async (part) => {
-      expect(await attr(part.locator('#tel'), 'href')).toBe('tel:023-12367')
-      expect(await attr(part.locator('#mail'), 'href')).toBe('mailto:crj@gaj.example')
+      expect(await attr(part.locator(own('tel')), 'href')).toBe('tel:023-12367')
+      expect(await attr(part.locator(own('mail')), 'href')).toBe('mailto:crj@gaj.example')
     },
   },
   {
     name: 'a data: png picture shows',
     body: `<p><img id="pic" src="${png}"></p>`,
     check: async (part) => {
-      expect(await attr(part.locator('#pic'), 'src')).toBe(png)
-      await expect.poll(() => loaded(part.locator('#pic'))).toBe(1)
+      expect(await attr(part.locator(own('pic')), 'src')).toBe(png)
+      await expect.poll(() => loaded(part.locator(own('pic')))).toBe(1)
     },
   },
   {
     name: 'relative and "//" addresses point at the content service',
     body: `<p><img id="relpic" src="/img/10002-1.svg"><img id="netpic" src="//${hosts.portal}/img/10003-1.svg"><a id="file" href="/uploads/guide.pdf">办事指南</a></p>`,
     check: async (part) => {
-      expect(await attr(part.locator('#relpic'), 'src')).toBe(`${portal}/img/10002-1.svg`)
-      expect(await attr(part.locator('#netpic'), 'src')).toBe(`${portal}/img/10003-1.svg`)
-      expect(await attr(part.locator('#file'), 'href')).toBe(`${portal}/uploads/guide.pdf`)
-      await expect.poll(() => loaded(part.locator('#relpic'))).toBeGreaterThan(0)
+      expect(await attr(part.locator(own('relpic')), 'src')).toBe(`${portal}/img/10002-1.svg`)
+      expect(await attr(part.locator(own('netpic')), 'src')).toBe(`${portal}/img/10003-1.svg`)
+      expect(await attr(part.locator(own('file')), 'href')).toBe(`${portal}/uploads/guide.pdf`)
+      await expect.poll(() => loaded(part.locator(own('relpic')))).toBeGreaterThan(0)
     },
   },
   {
     name: 'svg pictures, data: links and bare fragments lose their addresses',
     body: `<p><img id="svg" src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'/>"><a id="data" href="data:text/html,x">数据</a><a id="frag" href="#top">顶部</a></p>`,
     check: async (part) => {
-      expect(await attr(part.locator('#svg'), 'src')).toBeNull()
-      expect(await attr(part.locator('#data'), 'href')).toBeNull()
-      expect(await attr(part.locator('#frag'), 'href')).toBeNull()
+      expect(await attr(part.locator(own('svg')), 'src')).toBeNull()
+      expect(await attr(part.locator(own('data')), 'href')).toBeNull()
+      expect(await attr(part.locator(own('frag')), 'href')).toBeNull()
+    },
+  },
+  {
+    name: 'a link and a picture with a user name and password in the address are dropped',
+    body: `<p><a id="cred" href="http://a:b@${hosts.other}/">原文</a><img id="credpic" src="http://a:b@${hosts.portal}/img/10001-1.svg"><a id="host" href="${portal}@${hosts.other}/">公安局</a></p>`,
+    check: async (part) => {
+      for (const id of ['cred', 'host']) expect(await attr(part.locator(own(id)), 'href'), id).toBeNull()
+      expect(await attr(part.locator(own('credpic')), 'src')).toBeNull()
+      await expect(part.locator('[href*="@"], [src*="@"]')).toHaveCount(0)
     },
   },
   {
@@ -171,8 +184,8 @@ const addresses: Case[] = [
     body: '<p>详见<a id="in" href="#/detail?id=10002">上一期通告</a></p>',
     check: async (part, page) => {
       const base = await page.evaluate(() => window.location.href.split('#')[0])
-      expect(await attr(part.locator('#in'), 'href')).toBe(`${base}#/detail?id=10002`)
-      await part.locator('#in').click()
+      expect(await attr(part.locator(own('in')), 'href')).toBe(`${base}#/detail?id=10002`)
+      await part.locator(own('in')).click()
       expect(await routeOf(page)).toBe('#/detail?id=10002')
       await expect(page.locator('.detail-title')).not.toHaveText('文章77')
     },
@@ -181,10 +194,10 @@ const addresses: Case[] = [
     name: 'a link that asks for a new window replaces the page, as a tile does',
     body: `<p><a id="out" href="${other}/notice/2025.html" target="_blank">原文</a></p>`,
     check: async (part, page) => {
-      expect(await attr(part.locator('#out'), 'target')).toBeNull()
+      expect(await attr(part.locator(own('out')), 'target')).toBeNull()
       let popups = 0
       page.context().on('page', () => popups++)
-      await Promise.all([page.waitForURL(`${other}/notice/2025.html`), part.locator('#out').click()])
+      await Promise.all([page.waitForURL(`${other}/notice/2025.html`), part.locator(own('out')).click()])
       expect(popups).toBe(0)
     },
   },
@@ -204,7 +217,7 @@ const beyond: Case[] = [
     name: 'a fixed overlay over the whole view',
     body: '<div id="o" style="position: fixed; top: 0; left: 0; right: 0; bottom: 0; z-index: 99999; background: red;">覆盖</div>',
     check: async (part) => {
-      expect(await style(part.locator('#o'), ['position', 'z-index'])).toEqual(['static', 'auto'])
+      expect(await style(part.locator(own('o')), ['position', 'z-index'])).toEqual(['static', 'auto'])
     },
   },
   {
@@ -224,7 +237,7 @@ const beyond: Case[] = [
       '<div id="d" style="margin-top: -300px; transform: translateY(-200px); background: url(http://other.test/x.png); width: 900px;">四</div>',
     ].join(''),
     check: async (part) => {
-      for (const id of ['#a', '#b', '#c', '#d']) {
+      for (const id of ['a', 'b', 'c', 'd'].map(own)) {
         expect(
           await style(part.locator(id), [
             'position',
@@ -236,14 +249,16 @@ const beyond: Case[] = [
           id,
         ).toEqual(['static', 'auto', 'none', 'none', '0px'])
       }
-      expect(await attr(part.locator('#c'), 'style')).toBe('color: rgb(0, 0, 255)')
+      expect(await attr(part.locator(own('c')), 'style')).toBe('color: rgb(0, 0, 255)')
     },
   },
   {
     name: "the app's own classes, data attributes and ids",
     body: '<div id="app" class="c-bar hidepart" data-screen="home">冒充的顶栏</div>',
     check: async (part) => {
-      await expect(part.locator('[class], [data-screen], [id]')).toHaveCount(0)
+      await expect(part.locator('[class], [data-screen]')).toHaveCount(0)
+      await expect(part.locator(own('app'))).toHaveText('冒充的顶栏')
+      expect(await part.evaluate(() => document.querySelectorAll('#app').length)).toBe(1)
     },
   },
   {
@@ -251,7 +266,7 @@ const beyond: Case[] = [
     body: `<base href="${other}/"><dialog open>对话框</dialog><div popover id="pop">弹出</div><p><img id="pic" src="/img/10004-1.svg"></p>`,
     check: async (part) => {
       await expect(part.locator('dialog, base, [popover]')).toHaveCount(0)
-      expect(await attr(part.locator('#pic'), 'src')).toBe(`${portal}/img/10004-1.svg`)
+      expect(await attr(part.locator(own('pic')), 'src')).toBe(`${portal}/img/10004-1.svg`)
     },
   },
 ]
@@ -261,7 +276,7 @@ const kept: Case = {
   body: '<p id="k" style="text-align: center; color: #c00; font-weight: bold; font-size: 18px; margin: 10px 0; text-decoration: underline; text-indent: 2em;">居中加粗</p>',
   check: async (part) => {
     expect(
-      await style(part.locator('#k'), [
+      await style(part.locator(own('k')), [
         'text-align',
         'color',
         'font-weight',
@@ -321,9 +336,9 @@ test.describe('article bodies', () => {
       '<p><img id="relpic" src="/img/10005-1.svg"><a id="in" href="#/news">新闻</a></p>',
       { from: fileUrl },
     )
-    expect(await attr(part.locator('#relpic'), 'src')).toBe(`${portal}/img/10005-1.svg`)
-    await expect.poll(() => loaded(part.locator('#relpic'))).toBeGreaterThan(0)
-    expect(await attr(part.locator('#in'), 'href')).toBe(fileUrl('/news'))
+    expect(await attr(part.locator(own('relpic')), 'src')).toBe(`${portal}/img/10005-1.svg`)
+    await expect.poll(() => loaded(part.locator(own('relpic')))).toBeGreaterThan(0)
+    expect(await attr(part.locator(own('in')), 'href')).toBe(fileUrl('/news'))
   })
 })
 
@@ -357,4 +372,106 @@ test('an ID that holds "&", "<" and "#" stays one value of the article link', as
   await expect
     .poll(async () => (await service.queries()).filter((q) => 'id' in q))
     .toEqual([{ mod: 'api', id }])
+})
+
+test.describe('ids of a body and the update notice', () => {
+  const NOTICE = '有新的版本 请点击更新~'
+  const bodies = [
+    ['its style rules', '<p id="phone-dialog-style">样式</p>'],
+    ['its name', '<p id="phone-dialog-1-content">伪造的提示：请拨打110-000000</p>'],
+    [
+      'both, and names and references',
+      '<p id="phone-dialog-style" name="phone-dialog-style">样式</p><p id="phone-dialog-1-content">伪造的提示：请拨打110-000000</p><p aria-labelledby="phone-dialog-1-content">引用</p>',
+    ],
+  ]
+  for (const [name, body] of bodies) {
+    test(`a body that names ${name} leaves the notice modal, styled and named by its own text`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      await page.addInitScript(() => {
+        ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
+      })
+      await serveBody(service, '78', body)
+      // The body is on the screen before the notice makes its own elements.
+      await page.goto(appUrl('/detail?id=78', 'app.html'))
+      await expect(page.locator('.part')).toContainText(END)
+      const dialog = page.getByRole('dialog', { name: NOTICE, exact: true })
+      await expect(dialog).toBeVisible({ timeout: 10_000 })
+      await expect(dialog).toHaveAttribute('aria-modal', 'true')
+      expect(await dialog.evaluate((e) => getComputedStyle(e).borderRadius)).toBe('8px')
+      const mask = page.locator('.phone-dialog-mask')
+      expect(await style(mask, ['position', 'z-index'])).toEqual(['fixed', '10000'])
+      expect(await box(mask)).toMatchObject({ x: 0, y: 0, width: 375, height: 667 })
+      // A tap beside the notice meets the mask, not the screen behind it.
+      expect(
+        await page.evaluate(() => document.elementFromPoint(10, 10)?.classList.contains('phone-dialog-mask')),
+      ).toBe(true)
+      // The page has one element of each of the notice's ids, and it is the notice's own.
+      expect(
+        await page.evaluate(() =>
+          ['phone-dialog-style', 'phone-dialog-1-content'].map((id) => [
+            document.querySelectorAll(`[id="${id}"]`).length,
+            document.getElementById(id)?.closest('.part') === null,
+          ]),
+        ),
+      ).toEqual([
+        [1, true],
+        [1, true],
+      ])
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await expect(dialog).toHaveCount(0)
+      expect(pageErrors).toEqual([])
+    })
+  }
+})
+
+test.describe('a body of 1 MB on a slow phone', () => {
+  // Answered by the browser itself: the sample service takes no override this large.
+  const big = JSON.stringify({
+    error_code: 0,
+    data: { N_TITLE: '文章79', N_CONTENT: noticeBody(1024 * 1024), MTIME: 1751270400 },
+  })
+  const lastParagraph = (page: Page) => page.locator('.part > p').last()
+
+  test.beforeEach(async ({ page, service }) => {
+    await page.route(
+      (url) => url.pathname === '/dist/index.php' && url.searchParams.get('id') === '79',
+      (route) =>
+        route.fulfill({
+          body: big,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+    )
+    // Once to open it, once to come back to it.
+    for (let i = 0; i < 2; i++) await serveBody(service, '76', '<p>上一篇</p>')
+    await page.goto(appUrl('/detail?id=76'))
+    await expect(page.locator('.part')).toContainText(END)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  })
+
+  test('shows within a few seconds, its holder a 1 x 1 box that stays put', async ({ page, pageErrors }) => {
+    await page.evaluate(() => (window.location.hash = '/detail?id=79'))
+    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await expect(lastParagraph(page)).toHaveText(NOTICE_END, { timeout: 8000 })
+    const holder = page.locator('.hidepart')
+    expect(await box(holder)).toMatchObject({ x: 0, y: 0, width: 1, height: 1 })
+    expect(await holder.evaluate((e) => e.textContent?.length)).toBeGreaterThan(300_000)
+    expect(await viewWidth(page)).toEqual([375, 375])
+    await page.screenshot({ path: test.info().outputPath('big-body.png') })
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the back arrow answers while it comes', async ({ page, pageErrors }) => {
+    await page.evaluate(() => (window.location.hash = '/detail?id=79'))
+    // The answer is in and its text in the holder: the body is on its way.
+    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await page.getByRole('button', { name: '返回' }).click({ timeout: 4000 })
+    await expect.poll(() => routeOf(page), { timeout: 4000 }).toBe('#/detail?id=76')
+    await expect(page.locator('.part')).toContainText('上一篇', { timeout: 4000 })
+    expect(pageErrors).toEqual([])
+  })
 })

@@ -3,6 +3,7 @@
 // sink; and the policy's hashes are those of the inline scripts as served.
 import type { Page } from '@playwright/test'
 import { inlineScripts, sha256Source } from '../../scripts/csp'
+import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, hosts, test } from './fixtures'
 import { everyRoute } from '../sample-service'
 
@@ -230,7 +231,7 @@ test.describe('a hostile article body', () => {
       json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: hostile, MTIME: 1700000000 } },
     })
     await page.goto(appUrl('/detail?id=10001'))
-    const kept = page.locator('.part #kept')
+    const kept = page.locator(`.part #${BODY_NAME_PREFIX}kept`)
     await expect(kept).toHaveCSS('color', 'rgb(200, 0, 0)')
     await page
       .locator('.part a')
@@ -239,8 +240,8 @@ test.describe('a hostile article body', () => {
       .catch(() => undefined)
     await page.waitForTimeout(200)
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
-    // The sanitiser's inert parse already has the engine refuse the handlers; nothing else is.
-    for (const refused of await violations()) expect(refused).toMatch(/^script-src-attr inline /)
+    // The sanitiser parses where the page's policy is never asked, so nothing is refused.
+    expect(await violations()).toEqual([])
   })
 
   test('shows the pictures and videos of the bureau and other sites without a refusal', async ({

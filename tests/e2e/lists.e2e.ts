@@ -1,5 +1,6 @@
 // The news, guide and single-category lists and the article screen, against the sample service.
 import type { Page } from '@playwright/test'
+import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, test, waitForQueries, type Control } from './fixtures'
 
 const rowsOf = (page: Page) => page.locator('[role="feed"] article')
@@ -327,14 +328,18 @@ test.describe('article', () => {
     await expect(part.locator('p').first()).toHaveText('第一段')
     await expect(part.locator('script')).toHaveCount(0)
     await expect(part.locator('[onerror]')).toHaveCount(0)
-    await expect(part.locator('#bad')).not.toHaveAttribute('href', /.+/)
-    await part.locator('#bad').click()
+    await expect(part.locator(`#${BODY_NAME_PREFIX}bad`)).not.toHaveAttribute('href', /.+/)
+    await part.locator(`#${BODY_NAME_PREFIX}bad`).click()
     // The picture is a block as wide as the body.
     await expect
-      .poll(() => part.locator('#pic').evaluate((e) => (e as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        part.locator(`#${BODY_NAME_PREFIX}pic`).evaluate((e) => (e as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0)
     const [pic, block] = await Promise.all([
-      part.locator('#pic').evaluate((e) => [getComputedStyle(e).display, e.getBoundingClientRect().width]),
+      part
+        .locator(`#${BODY_NAME_PREFIX}pic`)
+        .evaluate((e) => [getComputedStyle(e).display, e.getBoundingClientRect().width]),
       part.evaluate((e) => e.clientWidth),
     ])
     expect(pic).toEqual(['block', block])

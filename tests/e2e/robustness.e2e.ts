@@ -225,11 +225,20 @@ const hostileBodies = [
   '<object data="javascript:window.__pwned = 11"></object><embed src="javascript:window.__pwned = 12">',
   '<div style="background:url(javascript:window.__pwned=13)" onmouseover="window.__pwned = 14">hover</div>',
   '<noscript><p title="</noscript><img src=x onerror=window.__pwned=15>"></noscript>',
+  '<style>body{display:none}</style><details open ontoggle="window.__pwned = 16"><summary>x</summary></details>',
+  '<svg><style>*{fill:red}</style><animate onbegin="window.__pwned = 17" attributeName="x" dur="1s"/></svg>',
+  '<video><source onerror="window.__pwned = 18"></video><body onload="window.__pwned = 19"><p>正文</p>',
 ]
 
 test.describe('hostile article bodies', () => {
   for (const [i, body] of hostileBodies.entries()) {
-    test(`body ${i + 1} runs nothing`, async ({ page, service }) => {
+    test(`body ${i + 1} runs nothing and has nothing refused`, async ({ page, service }) => {
+      // Nothing of the body reaches the page, so the page's policy never has to refuse any of it.
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        ;(window as unknown as { __refused: string[] }).__refused = seen
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective), true)
+      })
       await service.override({
         match: { query: { id: '10001' } },
         json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: body, MTIME: 1700000000 } },
@@ -244,6 +253,7 @@ test.describe('hostile article bodies', () => {
       await page.waitForTimeout(200)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
       expect(page.url()).not.toMatch(/^(javascript|data):/)
+      expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
     })
   }
 })
@@ -258,6 +268,8 @@ test.describe('hostile download addresses', () => {
     'vbscript:msgbox(1)',
     '//evil.test/app.apk',
     'file:///etc/passwd',
+    'http://a:b@legacy.test:8787/app.apk',
+    'http://legacy.test:8787@other.test:8787/app.apk',
   ]
   for (const url of addresses) {
     test(`${JSON.stringify(url)} brings no notice`, async ({ page, service }) => {

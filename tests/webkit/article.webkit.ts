@@ -5,6 +5,7 @@ import { beforeEach, describe, test } from 'node:test'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { By, type WebDriver } from 'selenium-webdriver'
+import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, open, service, tap, useBrowser, waitFor, waitForText } from './session'
 
 const browser = useBrowser()
@@ -95,7 +96,7 @@ describe('article bodies', () => {
     assert.deepEqual(
       await read<string[]>(
         driver,
-        "['#o', '#a', '#b'].map(function (s) { return getComputedStyle(document.querySelector(s)).position })",
+        `['o', 'a', 'b'].map(function (id) { return getComputedStyle(document.getElementById('${BODY_NAME_PREFIX}' + id)).position })`,
       ),
       ['static', 'static', 'static'],
     )

@@ -70,10 +70,12 @@ describe('every route draws its content', () => {
     await tap(driver, await byText(driver, FIRST_NEWS, 'a'))
     await waitFor('the article route', async () => (await driver.getCurrentUrl()).includes('#/detail?id='))
     await waitForText(driver, '未经许可不得转载')
-    const text = await pageText(driver)
+    // The body, which follows the title and the date line, is more than they are.
+    const text = await waitFor('the body', async () => {
+      const shown = await pageText(driver)
+      return shown.length > FIRST_NEWS.length + 40 && shown
+    })
     assert.ok(text.includes(FIRST_NEWS), text)
-    // The body is more than its title and the date line.
-    assert.ok(text.length > FIRST_NEWS.length + 40, text)
   })
 })
 

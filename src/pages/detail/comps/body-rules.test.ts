@@ -1,5 +1,9 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { dropsAttribute, keptStyle, type Declarations } from './body-rules'
+import { BODY_NAME_PREFIX, dropsAttribute, keptStyle, namespacedValue, type Declarations } from './body-rules'
 
 // Declarations as the browser's parser gives them: longhands with serialised values.
 const parsed = (pairs: [string, string][]): Declarations => ({
@@ -149,5 +153,43 @@ describe('dropsAttribute', () => {
     ['colspan', false],
   ])('%s: %s', (name, dropped) => {
     expect(dropsAttribute(name)).toBe(dropped)
+  })
+})
+
+describe('namespacedValue', () => {
+  const p = BODY_NAME_PREFIX
+  it.each([
+    // the app's own ids, whether or not the page has them at the time
+    ['id', 'phone-dialog-style', `${p}phone-dialog-style`],
+    ['id', 'phone-dialog-1-content', `${p}phone-dialog-1-content`],
+    ['id', 'app', `${p}app`],
+    ['name', 'NativeApp', `${p}NativeApp`],
+    ['id', '', undefined],
+    ['name', '', undefined],
+    // references move with their targets, and so can no longer name the app's elements
+    ['headers', 'h1  h2', `${p}h1 ${p}h2`],
+    ['for', 'q', `${p}q`],
+    ['aria-labelledby', 'phone-dialog-1-content', `${p}phone-dialog-1-content`],
+    ['aria-describedby', ' ', undefined],
+    ['usemap', '#map', `#${p}map`],
+    ['usemap', 'map', undefined],
+    ['usemap', '#', undefined],
+    ['fill', 'url(#g)', `url(#${p}g)`],
+    ['stroke', "url( '#g')", `url('#${p}g')`],
+    ['fill', 'red', 'red'],
+    // everything else as it is
+    ['href', '#/news', '#/news'],
+    ['title', 'app', 'app'],
+    ['alt', 'phone-dialog-style', 'phone-dialog-style'],
+  ])('%s="%s" gives %j', (name, value, expected) => {
+    expect(namespacedValue(name, value)).toBe(expected)
+  })
+
+  it("is written nowhere in the app's source but here", () => {
+    const src = fileURLToPath(new URL('../../..', import.meta.url))
+    const writers = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => /\.(ts|vue)$/.test(file) && readFileSync(join(src, file), 'utf8').includes(p),
+    )
+    expect(writers.map((file) => file.split(sep).join('/'))).toEqual(['pages/detail/comps/body-rules.ts'])
   })
 })

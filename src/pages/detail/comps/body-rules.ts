@@ -46,6 +46,60 @@ const DROPPED_ATTRIBUTES: ReadonlySet<string> = new Set([
   'imagesrcset',
 ])
 
+/**
+ * The prefix of every id and name in a body. No id or name of the app starts with it, so a body
+ * can neither take one of the app's (the update notice finds its rules and its name by id) nor
+ * make a page-wide name that the app's scripts would read as their own.
+ */
+export const BODY_NAME_PREFIX = 'user-content-'
+
+// Attributes that name elements of the same document by id, one or a list of them.
+const ID_REFERENCES: ReadonlySet<string> = new Set([
+  'for',
+  'headers',
+  'list',
+  'itemref',
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+])
+
+// Drawing attributes that point at a gradient, clip or marker of the same drawing by url(#id).
+const URL_REFERENCES: ReadonlySet<string> = new Set([
+  'fill',
+  'stroke',
+  'clip-path',
+  'mask',
+  'filter',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+])
+
+const prefixed = (name: string) => `${BODY_NAME_PREFIX}${name}`
+
+/**
+ * An attribute's value with every id and name it holds moved into the body's own namespace, or
+ * undefined when nothing is left of it; other attributes come back as they are. References within
+ * the body move with their targets, so its table headers, labels and picture maps still meet, and
+ * one that named an element of the app now names nothing.
+ */
+export function namespacedValue(name: string, value: string): string | undefined {
+  if (name === 'id' || name === 'name') return value === '' ? undefined : prefixed(value)
+  if (ID_REFERENCES.has(name)) {
+    const ids = value.split(/\s+/).filter((id) => id !== '')
+    return ids.length === 0 ? undefined : ids.map(prefixed).join(' ')
+  }
+  if (name === 'usemap') return /^#./.test(value) ? `#${prefixed(value.slice(1))}` : undefined
+  if (URL_REFERENCES.has(name)) return value.replace(/url\(\s*(['"]?)#/gi, `url($1#${BODY_NAME_PREFIX}`)
+  return value
+}
+
 /** The parsed declarations of a style attribute, as the browser's CSS parser gives them. */
 export interface Declarations {
   readonly length: number
