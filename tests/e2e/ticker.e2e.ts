@@ -7,7 +7,8 @@ test('the ticker stands still while a finger rests on it or the focus is in it, 
   await page.clock.install()
   await page.goto(appUrl('/'))
   await expect(page.locator('.c-ticker-item').first()).not.toBeEmpty()
-  const shift = () => page.locator('.c-ticker-list').evaluate((el) => (el as HTMLElement).style.transform)
+  // The list's inline style carries its shift, whatever form the shift takes.
+  const shift = () => page.locator('.c-ticker-list').evaluate((el) => el.getAttribute('style'))
   const start = await shift()
   await page.clock.runFor(2000)
   await expect.poll(shift).not.toBe(start)
