@@ -298,3 +298,69 @@ test.describe('the letter form', () => {
     })
   })
 })
+
+test.describe('the unsent letter', () => {
+  const formValues = (page: Page) =>
+    page
+      .locator('input, textarea, select')
+      .evaluateAll((all) => all.map((f) => (f as HTMLInputElement).value))
+  // The form's values in the order of its fields: name, sex, age, e-mail, telephone, subject, text, code.
+  const kept = [typed.name, '女', typed.age, typed.email, typed.tel, typed.title, typed.content, '']
+  const empty = ['', '', '', '', '', '', '', '']
+  const go = async (page: Page, route: string, screen: string) => {
+    await page.evaluate((r) => (window.location.hash = r), route)
+    await expect(page.locator(`[data-screen="${screen}"]`)).toBeAttached()
+  }
+  const letterShown = (page: Page) => expect(page.locator('[data-screen="letter"]')).toBeAttached()
+
+  /** Nothing of the letter, nor anything else, is written to the phone. */
+  async function nothingStored(page: Page): Promise<void> {
+    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length, document.cookie])).toEqual([
+      0,
+      0,
+      '',
+    ])
+    expect(await page.context().cookies()).toEqual([])
+  }
+
+  test('comes back after a step back and forward, and after a walk through other screens', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/list'))
+    await go(page, '/letter', 'letter')
+    await fill(page, typed, '女')
+    await page.goBack()
+    await expect(page.locator('[data-screen="letter"]')).not.toBeAttached()
+    await page.goForward()
+    await letterShown(page)
+    await expect.poll(() => formValues(page)).toEqual(kept)
+    await nothingStored(page)
+
+    await go(page, '/news', 'news')
+    await go(page, '/detail?id=10696', 'detail')
+    await go(page, '/search', 'search')
+    await go(page, '/letter', 'letter')
+    await expect.poll(() => formValues(page)).toEqual(kept)
+    await nothingStored(page)
+  })
+
+  test('is forgotten once it has been sent, and is not kept over a new start of the app', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(appUrl('/letter'))
+    await fill(page, typed, '女')
+    await page.reload()
+    await letterShown(page)
+    await expect.poll(() => formValues(page)).toEqual(empty)
+
+    await fill(page, typed, '女')
+    await send(page)
+    await letters(service, 1)
+    await go(page, '/service', 'service')
+    await page.goBack()
+    await letterShown(page)
+    await expect.poll(() => formValues(page)).toEqual(empty)
+    await nothingStored(page)
+  })
+})

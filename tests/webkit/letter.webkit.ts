@@ -9,6 +9,7 @@ import {
   fileUrl,
   open,
   pageText,
+  screenName,
   service,
   tap,
   useBrowser,
@@ -130,3 +131,29 @@ for (const [where, url] of [
     ])
   })
 }
+
+test('an unsent letter comes back after a step back and forward, and is gone after a new start', async () => {
+  const { driver } = browser
+  await open(driver, appUrl('/list'))
+  await driver.executeScript("location.hash = '/letter'")
+  await waitFor('the letter screen', async () => (await screenName(driver)) === 'letter')
+  await fillGood(driver)
+  const values = () =>
+    driver.executeScript<string[]>(
+      "return [].map.call(document.querySelectorAll('.letter input, .letter textarea'), function (f) { return f.value })",
+    )
+  const kept = [good.name, good.age, good.email, good.tel, good.title, good.content, '']
+  await driver.executeScript('history.back()')
+  await waitFor('the directory', async () => (await screenName(driver)) === 'list')
+  await driver.executeScript('history.forward()')
+  await waitFor('the letter again, as it was typed', async () =>
+    (await screenName(driver)) === 'letter' ? JSON.stringify(await values()) === JSON.stringify(kept) : false,
+  )
+  assert.deepEqual(
+    await driver.executeScript('return [localStorage.length, sessionStorage.length, document.cookie]'),
+    [0, 0, ''],
+  )
+  await driver.navigate().refresh()
+  await waitFor('a fresh letter screen', async () => (await screenName(driver)) === 'letter')
+  assert.deepEqual(await values(), ['', '', '', '', '', '', ''])
+})

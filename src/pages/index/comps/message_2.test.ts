@@ -92,6 +92,77 @@ describe('ticker', () => {
   })
 })
 
+describe('ticker held by a reader', () => {
+  type Wrapper = Awaited<ReturnType<typeof ticker>>['wrapper']
+  const ABC = page([row(1, { N_TITLE: 'A' }), row(2, { N_TITLE: 'B' }), row(3, { N_TITLE: 'C' })])
+  const link = (w: Wrapper) => w.get('.c-ticker-link')
+  const holds: [string, (w: Wrapper) => Promise<void>, (w: Wrapper) => Promise<void>][] = [
+    [
+      'a finger rests on a title',
+      (w) => link(w).trigger('touchstart', { touches: [{ target: link(w).element }] }),
+      (w) => link(w).trigger('touchend', { touches: [] }),
+    ],
+    [
+      'a finger rests and the touch is cancelled',
+      (w) => link(w).trigger('touchstart', { touches: [{ target: link(w).element }] }),
+      (w) => link(w).trigger('touchcancel', { touches: [] }),
+    ],
+    [
+      'the focus is on a title',
+      (w) => link(w).trigger('focusin'),
+      (w) => link(w).trigger('focusout', { relatedTarget: null }),
+    ],
+  ]
+  const step = async (w: Wrapper, ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await w.vm.$nextTick()
+  }
+
+  it.each(holds)('stands still while %s, and rolls on a full step after', async (_name, press, release) => {
+    const { wrapper, shift } = await ticker(ABC)
+    await step(wrapper, 2000)
+    const shown = shift()
+    await press(wrapper)
+    await step(wrapper, 10_000)
+    expect(shift()).toBe(shown)
+    await release(wrapper)
+    await step(wrapper, 1999)
+    expect(shift()).toBe(shown)
+    await step(wrapper, 1)
+    expect(shift()).not.toBe(shown)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('held before its titles come, starts rolling only once let go', async () => {
+    const { promise, resolve } = later()
+    serve(() => promise)
+    const wrapper = mount(cMessage)
+    await flushPromises()
+    await wrapper
+      .get('.c-ticker')
+      .trigger('touchstart', { touches: [{ target: wrapper.get('.c-ticker').element }] })
+    resolve(ABC)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    await wrapper.get('.c-ticker').trigger('touchend', { touches: [] })
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('keeps rolling under a finger on the widget, and while a second finger stays on the row', async () => {
+    const { wrapper, shift } = await ticker(ABC)
+    const frame = wrapper.get('iframe')
+    await frame.trigger('touchstart', { touches: [{ target: frame.element }] })
+    await step(wrapper, 2000)
+    const shown = shift()
+    expect(shown).not.toContain('translateY(0px)')
+    const onRow = { target: link(wrapper).element }
+    await link(wrapper).trigger('touchstart', { touches: [onRow, onRow] })
+    await link(wrapper).trigger('touchend', { touches: [onRow] })
+    await step(wrapper, 4000)
+    expect(shift()).toBe(shown)
+  })
+})
+
 describe('micro-blog widget', () => {
   it('embeds the fixed address, 280 px high, without border or scroll bars, with a title', async () => {
     const { wrapper } = await ticker(page([]))

@@ -4,6 +4,7 @@ import { useClient } from '../../../common/api'
 import { letterAddress } from '../post'
 import { createHttp, responseHook } from '../../../common/http'
 import { settings } from '../../../common/settings'
+import { keepDraft, keptDraft } from '../draft'
 import content from './content.vue'
 
 enableAutoUnmount(afterEach)
@@ -19,6 +20,8 @@ beforeEach(() => {
   const http = createHttp(fetchFn as unknown as typeof fetch)
   http.setResponseHook(responseHook)
   useClient(http)
+  // Each test starts without a kept letter: an empty form keeps nothing.
+  keepDraft({ name: '', sex: '', age: '', email: '', tel: '', theme: '', message: '' })
 })
 
 /** An answer that comes when the test says so. */
@@ -197,5 +200,70 @@ describe('the letter address', () => {
     ['file:', 'http'],
   ])('from a page opened over %s is %s on the portal host', (protocol, scheme) => {
     expect(letterAddress(protocol)).toBe(`${scheme}://${settings.portalHost}/web/jzxxAction.do`)
+  })
+})
+
+describe('the unsent letter', () => {
+  const values = (w: VueWrapper) =>
+    Object.fromEntries(
+      CONTROLS.map((field) => [field, (control(w, field).element as HTMLInputElement).value]),
+    )
+  const typed = { ...good, code: '' }
+  const empty = Object.fromEntries(CONTROLS.map((field) => [field, '']))
+
+  // A letter refused by a rule never reaches the POST, whatever the server would answer.
+  it.each<[string, Partial<Record<Field, string>>, Answer | 'leave', boolean]>([
+    ['left without a send, it is kept', {}, 'leave', true],
+    ['refused by a rule, it is kept', { tel: '139' }, ok, true],
+    ['sent and failed, it is kept', {}, async () => new Response('oops', { status: 500 }), true],
+    ['sent with success, it is forgotten', {}, ok, false],
+  ])('%s for the next visit', async (_name, change, outcome, kept) => {
+    const w = await filled(change)
+    if (outcome !== 'leave') {
+      answer = outcome
+      await send(w)
+    }
+    w.unmount()
+    const again = mount(content, { attachTo: document.body })
+    expect(values(again)).toEqual(kept ? { ...typed, ...change } : empty)
+  })
+
+  it('is forgotten when its answer comes after the screen was left', async () => {
+    const pending = later()
+    answer = pending.answer
+    const w = await filled()
+    await send(w)
+    w.unmount()
+    expect(keptDraft()).toMatchObject({ name: good.name, message: good.message })
+    pending.release(ok)
+    await flushPromises()
+    expect(keptDraft()).toBeNull()
+  })
+
+  it('is kept again once it was changed after a send', async () => {
+    const w = await filled()
+    await send(w)
+    await closeTip(w)
+    await control(w, 'message').setValue('补充：昨夜又有施工。')
+    w.unmount()
+    expect(values(mount(content))).toEqual({ ...typed, message: '补充：昨夜又有施工。' })
+  })
+
+  it('never keeps the code, and keeps no empty form', async () => {
+    const w = mount(content)
+    await control(w, 'code').setValue('0371')
+    w.unmount()
+    expect(keptDraft()).toBeNull()
+  })
+})
+
+describe('the e-mail field', () => {
+  it('is a plain text field that the keyboard neither capitalises nor corrects', () => {
+    expect(control(mount(content), 'email').attributes()).toMatchObject({
+      type: 'text',
+      autocapitalize: 'off',
+      autocorrect: 'off',
+      spellcheck: 'false',
+    })
   })
 })
