@@ -2,10 +2,29 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import compat from 'eslint-plugin-compat'
+
+// APIs that the declared engines (the browserslist entry of package.json) may lack and that the
+// app and the phone scripts use only where present, each with where and why. Anything else that
+// an engine lacks needs a plain form or a small polyfill.
+export const usedWherePresent = {
+  AbortController:
+    'common/http.ts: the time limit itself drops a late answer; the abort only frees the connection where the engine can',
+}
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/assets/', 'www/phone/', 'www/index.html', 'www/app.html', '.e2e/', 'bench/**/dist/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'node_modules/',
+      'www/assets/',
+      'www/phone/',
+      'www/index.html',
+      'www/app.html',
+      '.e2e/',
+      'bench/**/dist/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -41,8 +60,17 @@ export default tseslint.config(
           message: 'Build internal links with internalLink() from common/common.',
         },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/prerender.ts'],
+    ...compat.configs['flat/recommended'],
+    settings: { polyfills: Object.keys(usedWherePresent) },
   },
   prettier,
 )
