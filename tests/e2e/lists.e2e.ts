@@ -374,9 +374,8 @@ test('the back-to-top button: hidden at 100 px, shown at 101 px, and its tap goe
   page,
 }) => {
   await page.goto(appUrl('/news-list?id=1001'))
-  await expect(rowsOf(page)).toHaveCount(15)
-  // One page is barely taller than the window; a second gives room to scroll.
-  await scrollToEnd(page)
+  // Fifteen rows without a header leave the end in view, so the second page comes unasked and
+  // gives room to scroll.
   await expect(rowsOf(page)).toHaveCount(30)
   const button = page.getByRole('button', { name: '回到顶部' })
   const scrollTo = (y: number) => page.evaluate((top) => window.scrollTo(0, top), y)
