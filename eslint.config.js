@@ -14,17 +14,7 @@ export const usedWherePresent = {
 
 export default tseslint.config(
   {
-    ignores: [
-      'node_modules/',
-      'www/assets/',
-      'www/phone/',
-      'www/index.html',
-      'www/app.html',
-      '.e2e/',
-      'bench/**/dist/',
-      'test-results/',
-      'playwright-report/',
-    ],
+    ignores: ['node_modules/', 'www/assets/', 'www/phone/', 'www/index.html', 'www/app.html', '.e2e/', 'bench/**/dist/', 'test-results/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -60,10 +50,7 @@ export default tseslint.config(
           message: 'Build internal links with internalLink() from common/common.',
         },
       ],
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
     },
   },
   {
@@ -71,6 +58,14 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/prerender.ts'],
     ...compat.configs['flat/recommended'],
     settings: { polyfills: Object.keys(usedWherePresent) },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // The compat data has no entry for it, and Chrome 64 and Safari 12 lack it.
+      'no-restricted-globals': [
+        'error',
+        { name: 'globalThis', message: 'Chrome 64 and Safari 12 lack globalThis: use window.' },
+      ],
+    },
   },
   prettier,
 )

@@ -9,7 +9,9 @@ const eslint = new ESLint({ cwd })
 
 async function compatReports(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${cwd}${file}` })
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'compat/compat').map((m) => m.message)
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'compat/compat' || m.ruleId === 'no-restricted-globals')
+    .map((m) => m.message)
 }
 
 describe('the API lint against the declared engines', () => {
@@ -25,6 +27,12 @@ describe('the API lint against the declared engines', () => {
       'src/phone/x.ts',
       'export const a = Object.fromEntries([])',
       /fromEntries.*Safari 12/,
+    ],
+    [
+      'globalThis, which the compat data does not know',
+      'src/common/x.ts',
+      'export const g = globalThis.location',
+      /Chrome 64 and Safari 12 lack globalThis/,
     ],
     [
       'an observer Safari 12 lacks',
