@@ -2,6 +2,15 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import compat from 'eslint-plugin-compat'
+
+// APIs that the declared engines (the browserslist entry of package.json) may lack and that the
+// app and the phone scripts use only where present, each with where and why. Anything else that
+// an engine lacks needs a plain form or a small polyfill.
+export const usedWherePresent = {
+  AbortController:
+    'common/http.ts: the time limit itself drops a late answer; the abort only frees the connection where the engine can',
+}
 
 export default tseslint.config(
   {
@@ -42,6 +51,20 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/prerender.ts'],
+    ...compat.configs['flat/recommended'],
+    settings: { polyfills: Object.keys(usedWherePresent) },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // The compat data has no entry for it, and Chrome 64 and Safari 12 lack it.
+      'no-restricted-globals': [
+        'error',
+        { name: 'globalThis', message: 'Chrome 64 and Safari 12 lack globalThis: use window.' },
+      ],
     },
   },
   prettier,

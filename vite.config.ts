@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { FRAME_OFF } from './src/common/home-frame.ts'
 import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
+import { engineQueries, scriptTargets } from './scripts/engines.ts'
 import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
 
 export default defineConfig(({ mode }) => {
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
       // Classic-script chunks through the SystemJS loader: module scripts are refused for a page
       // opened from the phone's files, these are not, and every screen stays a lazy chunk.
       legacy({
-        targets: ['chrome >= 64', 'android >= 64', 'ios >= 12'],
+        targets: [...engineQueries],
         renderModernChunks: false,
         polyfills: false,
       }),
@@ -44,6 +45,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'www',
       // www/ also holds hand-written pages; the build script removes only what it generates.
       emptyOutDir: false,
+      // The declared engines for the style minifier too, so it writes what they read (no range
+      // media queries, prefixes where they need them).
+      cssTarget: [...scriptTargets],
       // Pictures stay files of their own: inlined into a chunk they would weigh on the first
       // screen's script, as files they load beside it without holding anything up.
       // Two pictures are the exceptions, the home screen's top picture and the headers' bar

@@ -7,13 +7,14 @@ import { fileURLToPath } from 'node:url'
 import { minify } from 'terser'
 import { build, transformWithOxc, type Plugin, type Rolldown } from 'vite'
 import type { Settings } from '../src/common/settings-env'
+import { scriptTargets } from './engines'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const phoneSrc = join(root, 'src', 'phone')
 const require = createRequire(import.meta.url)
 
 /** The web views the app itself is built for (its legacy targets), as build targets. */
-export const phoneTargets = ['chrome64', 'safari12']
+export const phoneTargets = [...scriptTargets]
 
 /** The four phone-side items, in the order in which tpl.html and a.html load them. */
 export const phoneScripts = ['bridge.js', 'query.js', 'dialog.js', 'update.js'] as const

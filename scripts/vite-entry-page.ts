@@ -7,6 +7,7 @@ import { bundle } from 'lightningcss'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
 import { addStyleRules } from '../src/common/style-rules.ts'
+import { cssTargets } from './engines.ts'
 
 const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
 const linkTag = /<link rel="stylesheet" href="\.\/src\/styles\/index\.css"\s*\/?>/
@@ -54,7 +55,7 @@ export function headStyleSheet(homeScreen: string): Plugin[] {
       name: 'entry-page:head-style-sheet',
       apply: client,
       buildStart() {
-        shared = bundle({ filename: sharedCss, minify: true }).code.toString()
+        shared = bundle({ filename: sharedCss, minify: true, targets: cssTargets }).code.toString()
         moved.clear()
         order = []
       },

@@ -52,6 +52,13 @@ function scroll(events = 1): void {
   vi.advanceTimersToNextFrame()
 }
 
+/** The view has drawn a change of the state, and the frame after it has come. */
+async function drawn(): Promise<void> {
+  await nextTick()
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersToNextFrame()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   endTop = 2000
@@ -66,7 +73,7 @@ afterEach(() => {
 })
 
 describe('the end-of-list trigger', () => {
-  it('makes no check when attached, with the end already in view', () => {
+  it('makes no check when attached: only a drawn page, a scroll or a resize looks', () => {
     endTop = 500
     mountList(listState())
     vi.advanceTimersToNextFrame()
@@ -90,32 +97,53 @@ describe('the end-of-list trigger', () => {
     expect(asks).toBe(expected)
   })
 
-  it('looks once more when a page it asked for is drawn and the end is still in view', async () => {
+  it("looks once after every drawn page, a tab's first page included, until the window is full", async () => {
     endTop = 300
-    const state = listState()
+    const state = listState({ pages: [], busy: true })
     mountList(state)
-    scroll()
-    expect(asks).toBe(1)
-    state.pages = [...state.pages, pageOf(3, 16)]
+    // A tab tap's first page, drawn with its end in view: the next page is asked unscrolled.
+    state.pages = [pageOf(15)]
     state.busy = false
-    await nextTick()
-    expect(asks).toBe(2)
-    // The next page comes back empty: nothing is drawn and nothing more is asked.
-    await nextTick()
+    await drawn()
+    expect(asks).toBe(1)
+    // Asked once: a resize while that page is out finds `busy` set.
+    window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersToNextFrame()
+    expect(asks).toBe(1)
+    // The second page fills the window: nothing more until a scroll.
+    endTop = 900
+    state.pages = [...state.pages, pageOf(15, 16)]
+    state.busy = false
+    await drawn()
+    expect(asks).toBe(1)
+    endTop = 700
+    scroll()
     expect(asks).toBe(2)
   })
 
-  it('does not follow a first page that a tab tap asked for', async () => {
+  it.each([
+    ['an empty later page (exhausted)', { isNoMoreData: true, busy: true }],
+    ['a failed page (busy stays set)', { busy: true }],
+    ['an empty later page with busy cleared', { isNoMoreData: true, busy: false }],
+  ])('stays stalled after %s: neither a redraw, a resize nor a scroll asks', async (_name, after) => {
     endTop = 300
-    const state = listState()
+    const state = listState({ busy: true })
     mountList(state)
+    Object.assign(state, after)
+    state.pages = [...state.pages]
+    await drawn()
+    window.dispatchEvent(new Event('resize'))
     scroll()
-    state.pages = []
-    state.busy = true
-    await nextTick()
-    state.pages = [pageOf(2)]
-    state.busy = false
-    await nextTick()
+    expect(asks).toBe(0)
+  })
+
+  it('a resize that brings the end into view asks, once per frame', () => {
+    endTop = 1000
+    mountList(listState())
+    endTop = 500
+    for (let i = 0; i < 4; i++) window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
     expect(asks).toBe(1)
   })
 

@@ -33,7 +33,8 @@ test.describe('a screen opened directly', () => {
       route: '/news-list?id=1004',
       chunk: 'new-list',
       first: 'mod=api&_func=_list&page=1&psize=15&cid=1004',
-      then: [],
+      // Fifteen rows without a header leave the end in view: the second page follows unasked.
+      then: ['mod=api&_func=_list&page=2&psize=15&cid=1004'],
       shown: '[role="feed"] a',
     },
   ]

@@ -95,11 +95,13 @@ test.describe('endless list', () => {
         if (m.type() === 'log') lines.push(m.text())
       })
       await page.goto(appUrl(route))
-      await expect(rowsOf(page)).toHaveCount(15)
-      await expect.poll(() => lines).toEqual(first)
+      await expect(rowsOf(page)).not.toHaveCount(0)
+      await expect.poll(() => lines.slice(0, first.length)).toEqual(first)
+      // Without a header, the single list's first page does not fill the window: its second page
+      // comes without the scroll.
       await scrollToEnd(page)
       await expect(rowsOf(page)).not.toHaveCount(15)
-      await expect.poll(() => lines).toEqual([...first, ...second])
+      await expect.poll(() => lines.slice(0, first.length + second.length)).toEqual([...first, ...second])
     })
   }
 
@@ -377,9 +379,8 @@ test('the back-to-top button: hidden at 100 px, shown at 101 px, and its tap goe
   page,
 }) => {
   await page.goto(appUrl('/news-list?id=1001'))
-  await expect(rowsOf(page)).toHaveCount(15)
-  // One page is barely taller than the window; a second gives room to scroll.
-  await scrollToEnd(page)
+  // Fifteen rows without a header leave the end in view, so the second page comes unasked and
+  // gives room to scroll.
   await expect(rowsOf(page)).toHaveCount(30)
   const button = page.getByRole('button', { name: '回到顶部' })
   const scrollTo = (y: number) => page.evaluate((top) => window.scrollTo(0, top), y)

@@ -31,7 +31,14 @@ test('the enter key searches without leaving the route or reloading the page', a
   await expect(rows(page)).toHaveCount(2)
   expect(await routeOf(page)).toBe('#/search')
   expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true)
-  expect(await searches(service)).toEqual([['0', '户籍']])
+  // Two rows leave the end of the list in view: page 1 follows unasked, comes back empty, and
+  // nothing more is asked.
+  await expect
+    .poll(() => searches(service))
+    .toEqual([
+      ['0', '户籍'],
+      ['1', '户籍'],
+    ])
   await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeVisible()
 
   const first = await rows(page).first().getByRole('link').getAttribute('href')
@@ -87,13 +94,17 @@ test('pages 0 to 3 bring 15, 15, 10 and 0 rows: 40 rows, no end line, nothing as
   await expect(page.getByText('没有其他数据')).toHaveCount(0)
   await search(page, '户籍')
   await expect(rows(page)).toHaveCount(2)
-  expect(await searches(service)).toEqual([
-    ['0', '分页'],
-    ['1', '分页'],
-    ['2', '分页'],
-    ['3', '分页'],
-    ['0', '户籍'],
-  ])
+  // Its two rows leave the end in view, so its page 1 follows unasked.
+  await expect
+    .poll(() => searches(service))
+    .toEqual([
+      ['0', '分页'],
+      ['1', '分页'],
+      ['2', '分页'],
+      ['3', '分页'],
+      ['0', '户籍'],
+      ['1', '户籍'],
+    ])
 })
 
 test('"取消" goes back one step to the screen that opened the search', async ({ page }) => {

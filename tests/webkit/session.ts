@@ -45,18 +45,26 @@ export async function openBrowser(): Promise<WebDriver> {
       )
     }),
   ]).finally(() => clearTimeout(timer))
-  // The window's frame takes some room: size the window so that the page gets the phone's size.
+  await resizePage(driver, WIDTH, HEIGHT).catch(async (err: unknown) => {
+    await driver.quit()
+    throw err
+  })
+  return driver
+}
+
+/** Sizes the window so that the page gets exactly `width` x `height`: its frame takes some room. */
+export async function resizePage(driver: WebDriver, width: number, height: number): Promise<void> {
   const win = driver.manage().window()
-  await win.setRect({ width: WIDTH, height: HEIGHT })
+  await win.setRect({ width, height })
   for (let i = 0; i < 3; i++) {
     const [w, h] = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]')
-    if (w === WIDTH && h === HEIGHT) return driver
+    if (w === width && h === height) return
     const rect = await win.getRect()
-    await win.setRect({ width: rect.width + WIDTH - w, height: rect.height + HEIGHT - h })
+    await win.setRect({ width: rect.width + width - w, height: rect.height + height - h })
   }
   const [w, h] = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]')
-  await driver.quit()
-  throw new Error(`the MiniBrowser window gives a ${w} x ${h} page, not ${WIDTH} x ${HEIGHT}`)
+  if (w === width && h === height) return
+  throw new Error(`the MiniBrowser window gives a ${w} x ${h} page, not ${width} x ${height}`)
 }
 
 /**

@@ -15,6 +15,9 @@ const fake: Http = { get, post: vi.fn(), setResponseHook: vi.fn() }
 beforeEach(() => {
   get.mockClear()
   useClient(fake)
+  // The rows fill the window: paging by where the end of the list stands is the list block's own
+  // test (components/article-list.test.ts); a happy-dom layout would put every end in view.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 10_000 } as DOMRect)
 })
 
 describe('guide content', () => {

@@ -21,6 +21,9 @@ const active = (v: VueWrapper) => tabs(v).findIndex((t) => t.attributes('aria-se
 beforeEach(() => {
   get.mockClear()
   useClient(fake)
+  // The rows fill the window: paging by where the end of the list stands is the list block's own
+  // test (components/article-list.test.ts); a happy-dom layout would put every end in view.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 10_000 } as DOMRect)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

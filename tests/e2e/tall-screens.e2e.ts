@@ -1,0 +1,136 @@
+// The endless lists on today's tall phones: a page that does not fill the window is followed by
+// the next one without a scroll, each asked once, until the window is full; a failed page stalls.
+import type { Page } from '@playwright/test'
+import { appUrl, expect, test, type Control } from './fixtures'
+
+const sizes = [
+  { width: 375, height: 812 },
+  { width: 390, height: 844 },
+  { width: 414, height: 896 },
+] as const
+
+interface ListScreen {
+  name: string
+  route: string
+  /** The `page` of the first request: a search counts from 0. */
+  first: number
+  /** What brings the first page (a search needs its keyword). */
+  start?: (page: Page) => Promise<void>
+}
+
+const screens: readonly ListScreen[] = [
+  { name: 'news list', route: '/news', first: 1 },
+  { name: 'single-category list', route: '/news-list?id=1004', first: 1 },
+  { name: 'guide list', route: '/guide', first: 1 },
+  {
+    name: 'search results',
+    route: '/search',
+    first: 0,
+    start: async (page) => {
+      await page.getByRole('button', { name: '搜索' }).click()
+      await page.getByLabel('搜索关键词').fill('派出所')
+      await page.getByRole('button', { name: '确认' }).click()
+    },
+  },
+]
+
+// Pages of five rows: short enough that three of them still leave room on every size above.
+const PAGE_ROWS = 5
+const shortPage = {
+  error_code: 0,
+  data: {
+    TOTAL: '999',
+    data: Array.from({ length: PAGE_ROWS }, (_, i) => ({
+      ID: 80001 + i,
+      N_TITLE: `短页${i + 1}`,
+      MTIME: 1751270400,
+    })),
+  },
+}
+
+const rowsOf = (page: Page) => page.locator('[role="feed"] article')
+
+/** The page numbers of the list requests so far, in the order they came. */
+async function pagesAsked(service: Control): Promise<number[]> {
+  return (await service.queries()).filter((q) => q._func === '_list').map((q) => Number(q.page))
+}
+
+/** Lets a few frames and a request's worth of time pass, so a request that would follow is out. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 6
+        const next = () => (--frames ? requestAnimationFrame(next) : setTimeout(done, 300))
+        requestAnimationFrame(next)
+      }),
+  )
+}
+
+async function open(page: Page, screen: ListScreen): Promise<void> {
+  await page.goto(appUrl(screen.route))
+  await screen.start?.(page)
+}
+
+for (const size of sizes) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size })
+
+    for (const screen of screens) {
+      test(`the ${screen.name} fills the window page by page without a scroll, each page asked once`, async ({
+        service,
+        page,
+        pageErrors,
+      }) => {
+        await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
+        await open(page, screen)
+        // Filled: the end of the rows has gone below the window.
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const end = document.querySelector('.c-feed-end')
+              return end ? end.getBoundingClientRect().top > innerHeight : false
+            }),
+          )
+          .toBe(true)
+        await settle(page)
+        const asked = await pagesAsked(service)
+        expect(asked.length).toBeGreaterThanOrEqual(3)
+        expect(asked).toEqual(asked.map((_, i) => screen.first + i))
+        await expect(rowsOf(page)).toHaveCount(asked.length * PAGE_ROWS)
+        // The last page was needed: before it came, the end of the rows was still in view.
+        const fit = await page.evaluate(() => {
+          const end = document.querySelector('.c-feed-end')!.getBoundingClientRect().top
+          const pages = document.querySelectorAll('.c-feed-page')
+          const last = pages[pages.length - 1]!.getBoundingClientRect().height
+          return { before: end - last, window: innerHeight, scrolled: scrollY }
+        })
+        expect(fit.before).toBeLessThanOrEqual(fit.window)
+        expect(fit.scrolled).toBe(0)
+        // A scroll to the end goes on from there, with the next page only.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        await expect.poll(() => pagesAsked(service)).toEqual([...asked, screen.first + asked.length])
+        expect(pageErrors).toEqual([])
+      })
+
+      test(`a failed third page stalls the ${screen.name}: nothing after it, and it is not asked again`, async ({
+        service,
+        page,
+      }) => {
+        const third = String(screen.first + 2)
+        await service.override({ match: { query: { _func: '_list', page: third } }, status: 500 })
+        await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
+        await open(page, screen)
+        await expect.poll(() => pagesAsked(service)).toHaveLength(3)
+        await settle(page)
+        await expect(rowsOf(page)).toHaveCount(2 * PAGE_ROWS)
+        // The end of the rows is in view, yet neither a scroll nor a turned phone asks again.
+        await page.mouse.wheel(0, 400)
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        await page.setViewportSize({ width: size.height, height: size.width })
+        await settle(page)
+        expect(await pagesAsked(service)).toEqual([0, 1, 2].map((i) => screen.first + i))
+      })
+    }
+  })
+}

@@ -1,0 +1,124 @@
+// The endless lists in WebKit on today's tall phones: a page that does not fill the window is
+// followed by the next one without a scroll, each asked once, until the window is full; a failed
+// page stalls the list.
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import { By, type WebDriver } from 'selenium-webdriver'
+import { appUrl, byText, open, resizePage, service, sleep, tap, useBrowser, waitFor } from './session'
+
+const browser = useBrowser()
+
+const sizes = [
+  [375, 812],
+  [390, 844],
+  [414, 896],
+] as const
+
+interface ListScreen {
+  name: string
+  route: string
+  /** The `page` of the first request: a search counts from 0. */
+  first: number
+  start?: (driver: WebDriver) => Promise<void>
+}
+
+const screens: readonly ListScreen[] = [
+  { name: 'news list', route: '/news', first: 1 },
+  { name: 'single-category list', route: '/news-list?id=1004', first: 1 },
+  { name: 'guide list', route: '/guide', first: 1 },
+  {
+    name: 'search results',
+    route: '/search',
+    first: 0,
+    start: async (driver) => {
+      await tap(driver, await byText(driver, '搜索', 'button'))
+      const box = await waitFor(
+        'the search box',
+        async () => (await driver.findElements(By.id('c-search-box')))[0],
+      )
+      await box.sendKeys('派出所')
+      await tap(driver, await byText(driver, '确认', 'button'))
+    },
+  },
+]
+
+const PAGE_ROWS = 5
+const shortPage = {
+  error_code: 0,
+  data: {
+    TOTAL: '999',
+    data: Array.from({ length: PAGE_ROWS }, (_, i) => ({
+      ID: 80001 + i,
+      N_TITLE: `短页${i + 1}`,
+      MTIME: 1751270400,
+    })),
+  },
+}
+
+const pagesAsked = async () =>
+  (await service.queries()).filter((q) => q._func === '_list').map((q) => Number(q.page))
+
+const feedRows = (driver: WebDriver) =>
+  driver.executeScript<number>('return document.querySelectorAll(\'[role="feed"] article\').length')
+
+async function openList(driver: WebDriver, screen: ListScreen): Promise<void> {
+  await open(driver, appUrl(screen.route))
+  await screen.start?.(driver)
+}
+
+beforeEach(() => service.reset())
+
+for (const [width, height] of sizes) {
+  describe(`${width} x ${height}`, () => {
+    beforeEach(() => resizePage(browser.driver, width, height))
+
+    for (const screen of screens) {
+      test(`the ${screen.name} fills the window page by page without a scroll, each page asked once`, async () => {
+        const { driver } = browser
+        await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
+        await openList(driver, screen)
+        await waitFor('the window filled', () =>
+          driver.executeScript<boolean>(
+            "var e = document.querySelector('.c-feed-end'); return !!e && e.getBoundingClientRect().top > innerHeight",
+          ),
+        )
+        // Time for a page that would wrongly follow.
+        await sleep(500)
+        const asked = await pagesAsked()
+        assert.ok(asked.length >= 3, `pages asked: ${asked.join(', ')}`)
+        assert.deepEqual(
+          asked,
+          asked.map((_, i) => screen.first + i),
+        )
+        assert.equal(await feedRows(driver), asked.length * PAGE_ROWS)
+        const fit = await driver.executeScript<{ before: number; window: number; scrolled: number }>(`
+          var end = document.querySelector('.c-feed-end').getBoundingClientRect().top
+          var pages = document.querySelectorAll('.c-feed-page')
+          var last = pages[pages.length - 1].getBoundingClientRect().height
+          return { before: end - last, window: innerHeight, scrolled: scrollY }`)
+        assert.ok(fit.before <= fit.window, `the last page was not needed: ${JSON.stringify(fit)}`)
+        assert.equal(fit.scrolled, 0)
+      })
+
+      test(`a failed third page stalls the ${screen.name}: nothing after it, and it is not asked again`, async () => {
+        const { driver } = browser
+        await service.override({
+          match: { query: { _func: '_list', page: String(screen.first + 2) } },
+          status: 500,
+        })
+        await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
+        await openList(driver, screen)
+        await waitFor('three pages asked', async () => (await pagesAsked()).length === 3)
+        await sleep(300)
+        assert.equal(await feedRows(driver), 2 * PAGE_ROWS)
+        await driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
+        await resizePage(driver, height, width)
+        await sleep(500)
+        assert.deepEqual(
+          await pagesAsked(),
+          [0, 1, 2].map((i) => screen.first + i),
+        )
+      })
+    }
+  })
+}
