@@ -45,5 +45,7 @@ export function sameDraft(a: Readonly<Draft>, b: Readonly<Draft>): boolean {
 }
 
 function pick(form: Readonly<Draft>): Draft {
-  return Object.fromEntries(draftKeys.map((key) => [key, form[key]])) as Draft
+  const draft = {} as Draft
+  for (const key of draftKeys) draft[key] = form[key]
+  return draft
 }
