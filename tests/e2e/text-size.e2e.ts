@@ -1,0 +1,137 @@
+// The phone's system text at 100 %, 150 % and 200 % on every route at 375 and 360 px: nothing
+// that is whole at 100 % is cut, every tab label is whole, no two texts run into each other, the
+// page never scrolls sideways, and the content ends above the fixed bar at the foot.
+import type { Browser } from '@playwright/test'
+import { expect, test, type Control } from './fixtures'
+import { openRoute, phonePage, phones, probe, routes, textSizes, type TextReport } from './fit'
+
+// Screens whose boxes are mended on another branch; the lead empties this list once it is in.
+const notYet: readonly string[] = [
+  '/service',
+  '/query',
+  '/detail?id=10001',
+  '/letter',
+  '/news-list?id=1004',
+  '/crj-step-1',
+  '/crj-china',
+  '/crj-f-result',
+  '/crj-other',
+  '/crj-search',
+  '/crj-renzheng',
+  '/crj-taiwan',
+]
+// Screens of this branch still being mended; emptied as each is done.
+const mending: readonly string[] = ['/', '/index', '/news', '/guide', '/search', '/list']
+
+/** What is wrong with a route at one text size, as lines a person can read. */
+async function problemsAt(
+  browser: Browser,
+  route: string,
+  size: { width: number; height: number },
+  zoom: number,
+  wholeAtDefault: Set<string> | null,
+): Promise<{ problems: string[]; whole: Set<string> }> {
+  const page = await phonePage(browser, size, zoom)
+  try {
+    await openRoute(page, route)
+    const at = `${zoom * 100} %`
+    const texts = await probe<TextReport[]>(page, 'texts')
+    const whole = new Set(texts.filter((t) => t.cut.every((why) => why === 'ellipsis')).map((t) => t.key))
+    const problems: string[] = []
+    for (const t of texts) {
+      // A title clamped to its lines with "…" is the row's design; tab labels are held whole below.
+      const cut = t.cut.filter((why) => why !== 'ellipsis')
+      if (cut.length && wholeAtDefault?.has(t.key))
+        problems.push(`${at}: "${t.text}" is cut (${cut.join(', ')})`)
+    }
+    for (const pair of await probe<string[]>(page, 'overlaps')) problems.push(`${at}: texts cross: ${pair}`)
+    for (const tab of await probe<string[]>(page, 'tabs')) problems.push(`${at}: ${tab}`)
+    const wider = await probe<number>(page, 'sideways')
+    if (wider > 0) problems.push(`${at}: the page is ${wider} px wider than the phone`)
+    // At the end of the page the content must stand clear of the bar at the foot; a list may
+    // append a page or two on the way there (a list that is still growing has no end to look at).
+    let settled = false
+    for (let last = -1, i = 0; i < 6 && !settled; i++) {
+      const height = await page.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        return document.documentElement.scrollHeight
+      })
+      settled = height === last
+      last = height
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+    }
+    const foot = await probe<{ barTop: number; lowest: number; text: string } | null>(page, 'clearOfFootBar')
+    if (settled && foot && foot.lowest > foot.barTop + 1)
+      problems.push(
+        `${at}: "${foot.text}" runs ${Math.round(foot.lowest - foot.barTop)} px under the foot bar`,
+      )
+    return { problems, whole }
+  } finally {
+    await page.context().close()
+  }
+}
+
+for (const size of phones) {
+  test.describe(`${size.width} px wide`, () => {
+    for (const route of routes) {
+      test(`${route}: text at ${textSizes.map((z) => `${z * 100} %`).join(', ')} is never cut or crossed`, async ({
+        browser,
+      }) => {
+        test.fixme(notYet.includes(route), 'mended on the other branch')
+        test.fixme(mending.includes(route), 'being mended')
+        test.setTimeout(60_000)
+        const problems: string[] = []
+        let whole: Set<string> | null = null
+        for (const zoom of textSizes) {
+          const got = await problemsAt(browser, route, size, zoom, whole)
+          problems.push(...got.problems)
+          if (zoom === 1) whole = got.whole
+        }
+        expect(problems).toEqual([])
+      })
+    }
+  })
+}
+
+const categories = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ ID: 3001 + i, C_NAME: `分类名称${i + 1}` }))
+
+async function manyCategories(service: Control, root: number, n: number): Promise<void> {
+  await service.override({
+    match: { query: { _func: 'category', cid: String(root) } },
+    json: { error_code: 0, data: categories(n) },
+  })
+}
+
+test.describe('many categories', () => {
+  for (const [route, root, n] of [
+    ['/news', 1000, 100],
+    ['/guide', 2000, 50],
+  ] as const) {
+    for (const zoom of textSizes) {
+      test(`${route} with ${n} categories at ${zoom * 100} %: the page stays the phone's width, every tab whole`, async ({
+        browser,
+        service,
+      }) => {
+        test.fixme(mending.includes(route), 'being mended')
+        await manyCategories(service, root, n)
+        const page = await phonePage(browser, phones[0], zoom)
+        await openRoute(page, route)
+        await expect(page.getByRole('tab')).toHaveCount(n)
+        expect(await probe<number>(page, 'sideways')).toBeLessThanOrEqual(0)
+        expect(await probe<string[]>(page, 'tabs')).toEqual([])
+        // A tab far along the row, reached by the keyboard and chosen, is scrolled into view.
+        const tablist = page.getByRole('tablist')
+        await tablist.getByRole('tab', { selected: true }).focus()
+        await page.keyboard.press('End')
+        await page.keyboard.press('Enter')
+        await expect(tablist.getByRole('tab', { selected: true })).toHaveText(`分类名称${n}`)
+        await expect.poll(() => probe<string[]>(page, 'tabs')).toEqual([])
+        await page.context().close()
+      })
+    }
+  }
+})
