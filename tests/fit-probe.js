@@ -59,10 +59,15 @@
     return parts.length < 4 || Number(parts[3]) > 0
   }
 
-  /** The nearest box that paints behind the text: text leaving it leaves its colours. */
+  /**
+   * The nearest box that paints behind the text: text leaving it leaves its colours. Within a
+   * box that scrolls, the text can be scrolled to; none is looked for past one.
+   */
   function backdrop(el) {
     for (let at = el; at && at !== document.body && at !== document.documentElement; at = at.parentElement) {
-      if (hasBackdrop(getComputedStyle(at))) return at
+      const st = getComputedStyle(at)
+      if (hasBackdrop(st)) return at
+      if (scrolls(st.overflowX) || scrolls(st.overflowY)) return null
     }
     return null
   }
@@ -295,6 +300,7 @@
           bottom: Math.min(box.bottom, c.box.bottom),
         }
       }
+      // Whole pixels: Chromium takes a point on a fraction as the pixel it falls in, or the next.
       const x = Math.floor((box.left + box.right) / 2)
       const y = Math.floor((box.top + box.bottom) / 2)
       const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || el.tagName)

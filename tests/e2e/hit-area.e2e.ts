@@ -6,6 +6,8 @@ import { expect, test } from './fixtures'
 import { openRoute, phonePage, phones, probe, routes, type HitArea } from './fit'
 
 const FINGER = 44
+// The probe steps in whole pixels: an edge on a fraction may land on either side of it.
+const EDGE = 1
 // An article's body text is outside input, and its links keep the text's own size.
 const BODY = '.detail-article .part'
 
@@ -25,7 +27,7 @@ const notYet: readonly string[] = [
   '/crj-taiwan',
 ]
 // Screens of this branch still being mended; emptied as each is done.
-const mending: readonly string[] = ['/', '/index', '/news', '/guide', '/search', '/list']
+const mending: readonly string[] = []
 
 const width = (a: HitArea) => a.right - a.left
 const height = (a: HitArea) => a.bottom - a.top
@@ -36,8 +38,8 @@ export function hitProblems(areas: HitArea[], screenWidth: number): string[] {
   const probed = areas.filter((a) => !a.covered)
   for (const a of areas) if (a.covered) problems.push(`"${a.name}" is covered at its centre by ${a.covered}`)
   for (const a of probed) {
-    if (height(a) < FINGER) problems.push(`"${a.name}" is ${height(a)} px high`)
-    if (width(a) >= FINGER) continue
+    if (height(a) < FINGER - EDGE) problems.push(`"${a.name}" is ${height(a)} px high`)
+    if (width(a) >= FINGER - EDGE) continue
     // Its row: the controls beside it at the same height, in the same layer.
     const row = probed.filter(
       (b) => b.fixed === a.fixed && Math.abs(b.top - a.top) <= 1 && Math.abs(b.bottom - a.bottom) <= 1,
@@ -54,7 +56,7 @@ export function hitProblems(areas: HitArea[], screenWidth: number): string[] {
       if (a.fixed !== b.fixed) continue
       const x = Math.min(a.right, b.right) - Math.max(a.left, b.left)
       const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
-      if (x > 0 && y > 0) problems.push(`"${a.name}" and "${b.name}" overlap by ${x} x ${y} px`)
+      if (x > EDGE && y > EDGE) problems.push(`"${a.name}" and "${b.name}" overlap by ${x} x ${y} px`)
     }
   }
   return problems

@@ -21,7 +21,7 @@ const notYet: readonly string[] = [
   '/crj-taiwan',
 ]
 // Screens of this branch still being mended; emptied as each is done.
-const mending: readonly string[] = ['/', '/index', '/news', '/guide', '/search', '/list']
+const mending: readonly string[] = []
 
 /** What is wrong with a route at one text size, as lines a person can read. */
 async function problemsAt(
@@ -51,18 +51,17 @@ async function problemsAt(
     // At the end of the page the content must stand clear of the bar at the foot; a list may
     // append a page or two on the way there (a list that is still growing has no end to look at).
     let settled = false
-    for (let last = -1, i = 0; i < 6 && !settled; i++) {
-      const height = await page.evaluate(() => {
-        window.scrollTo(0, document.documentElement.scrollHeight)
-        return document.documentElement.scrollHeight
-      })
-      settled = height === last
+    for (let last = -1, i = 0; i < 8 && !settled; i++) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForTimeout(400)
+      const [height, busy] = await page.evaluate(() => [
+        document.documentElement.scrollHeight,
+        !!document.querySelector('[aria-busy="true"]'),
+      ])
+      settled = height === last && !busy
       last = height
-      await page.waitForLoadState('networkidle')
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
     }
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     const foot = await probe<{ barTop: number; lowest: number; text: string } | null>(page, 'clearOfFootBar')
     if (settled && foot && foot.lowest > foot.barTop + 1)
       problems.push(
