@@ -134,3 +134,28 @@ test.describe('many categories', () => {
     }
   }
 })
+
+test.describe('the ticker', () => {
+  for (const zoom of textSizes) {
+    test(`at ${zoom * 100} % its window is one whole line, and it rolls by one line`, async ({ browser }) => {
+      const page = await phonePage(browser, phones[0], zoom)
+      await openRoute(page, '/')
+      const lines = page.locator('.c-ticker-link')
+      await expect(lines).not.toHaveCount(0)
+      /** Each line's top against the window's, and the window's height against a line's. */
+      const shown = () =>
+        page.locator('.c-ticker-window').evaluate((win) => {
+          const w = win.getBoundingClientRect()
+          const rows = [...win.querySelectorAll('.c-ticker-link')].map((a) => a.getBoundingClientRect())
+          return { height: w.height, rows: rows.map((r) => ({ top: r.top - w.top, height: r.height })) }
+        })
+      const first = await shown()
+      // 30 px of text in a finger's 44 px at the default size; taller with the text.
+      expect(first.height).toBeCloseTo(Math.max(44, 30 * zoom + 14), 0)
+      expect(first.rows[0]).toEqual({ top: 0, height: first.height })
+      await expect.poll(async () => (await shown()).rows[1].top, { timeout: 5000 }).toBe(0)
+      expect((await shown()).rows[0].top).toBe(-first.height)
+      await page.context().close()
+    })
+  }
+})
