@@ -1,4 +1,7 @@
-// `npm run screenshots`: the README's pictures, taken at 375 px from the sample service.
+// `npm run screenshots`: the README's pictures, taken at 375 px from the sample service, some
+// with the phone's text at 200 % (the shared text-size tool beside the repository).
+// `npm run screenshots -- home-200 letter-200` takes only the pictures named.
+import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,6 +15,7 @@ import { startWidgetServer } from '../dev/widget'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'docs', 'screenshots')
+const textZoomTool = join(root, '..', 'shared', 'tools', 'text-zoom.js')
 const port = Number(process.env.SHOTS_PORT ?? 8870)
 
 interface Shot {
@@ -22,6 +26,13 @@ interface Shot {
   init?: string
   act?: (page: Page) => Promise<void>
   full?: boolean
+  /** The phone's text size, 2 for 200 %; the default size when left out. */
+  zoom?: number
+}
+
+const letterTip = async (page: Page) => {
+  await page.getByLabel(/名字/).first().fill('张明')
+  await page.getByRole('button', { name: '发送邮件' }).click()
 }
 
 const shots: Shot[] = [
@@ -29,14 +40,7 @@ const shots: Shot[] = [
   { name: 'news', route: '/news' },
   { name: 'article', route: '/detail?id=10696' },
   { name: 'service', route: '/service' },
-  {
-    name: 'letter-tip',
-    route: '/letter',
-    act: async (page) => {
-      await page.getByLabel(/名字/).first().fill('张明')
-      await page.getByRole('button', { name: '发送邮件' }).click()
-    },
-  },
+  { name: 'letter-tip', route: '/letter', act: letterTip },
   {
     name: 'update-notice',
     page: 'app.html',
@@ -46,7 +50,18 @@ const shots: Shot[] = [
       await page.getByText('有新的版本 请点击更新~').waitFor({ timeout: 10_000 })
     },
   },
+  { name: 'home-200', route: '/', zoom: 2 },
+  { name: 'news-200', route: '/news', zoom: 2 },
+  { name: 'letter-200', route: '/letter', zoom: 2, act: letterTip },
 ]
+
+const wanted = process.argv.slice(2)
+const chosen = wanted.length ? shots.filter((shot) => wanted.includes(shot.name)) : shots
+const unknown = wanted.filter((name) => !shots.some((shot) => shot.name === name))
+if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
+if (chosen.some((shot) => shot.zoom) && !existsSync(textZoomTool)) {
+  throw new Error(`the text-size tool is missing: expected ${textZoomTool} (shared/ beside the repository)`)
+}
 
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = value
 await mkdir(outDir, { recursive: true })
@@ -55,7 +70,7 @@ const server = await startServer({ host: '127.0.0.1', port, wwwDir: www })
 const widget = await startWidgetServer({ host: '127.0.0.1', port: widgetPort(port) })
 const browser = await chromium.launch({ executablePath: requireChromium() })
 try {
-  for (const shot of shots) {
+  for (const shot of chosen) {
     // The sample widget's certificate is self-signed.
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 },
@@ -63,6 +78,10 @@ try {
       ignoreHTTPSErrors: true,
     })
     if (shot.init) await context.addInitScript(shot.init)
+    if (shot.zoom) {
+      await context.addInitScript(`window.__TZ = ${shot.zoom}`)
+      await context.addInitScript({ path: textZoomTool })
+    }
     const page = await context.newPage()
     await page.goto(`${server.url}${shot.page ?? 'index.html'}#${shot.route}`)
     await page.waitForLoadState('networkidle')

@@ -47,7 +47,8 @@ describe('category tabs', () => {
     expect(list.attributes('aria-label')).toBe('分类')
     expect(list.findAll('[role="none"]').map((r) => r.findAll('[role="tab"]').length)).toEqual(rows)
     expect(tabs().map((t) => t.text())).toEqual(labels(n))
-    expect(tabs().every((t) => t.get('.c-tab-label').classes('c-line-clamp1'))).toBe(true)
+    // A label is never cut to an ellipsis: a row too narrow for its tabs scrolls instead.
+    expect(tabs().some((t) => t.get('.c-tab-label').classes('c-line-clamp1'))).toBe(false)
     // One tab in the page's tab order: the selected one.
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(labels(n).map((_, i) => String(i === 1)))
     expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(

@@ -33,8 +33,12 @@ async function tap(target: Locator): Promise<void> {
 }
 
 const topTile = (page: Page, title: string) => page.locator('.c-top').getByRole('link', { name: title })
+/** The line the ticker shows, as its list gives it, and how far up that puts the first line. */
 const tickerShift = (page: Page) =>
-  page.locator('.c-ticker-list').evaluate((el) => (el as HTMLElement).style.transform)
+  page.locator('.c-ticker-list').evaluate((el) => {
+    const first = el.firstElementChild as HTMLElement
+    return `${(el as HTMLElement).style.getPropertyValue('--line')} ${first.getBoundingClientRect().top - el.getBoundingClientRect().top}`
+  })
 
 test('a home visit sends the six section requests, each once, with its keys in order', async ({
   page,
@@ -44,7 +48,8 @@ test('a home visit sends the six section requests, each once, with its keys in o
   await openHome(page)
   await waitForQueries(service, homeQueries.length)
   expect((await service.rawQueries()).sort()).toEqual(homeQueries)
-  await expect(page.locator('[data-screen="index"] > *')).toHaveCount(9)
+  // The eight sections and the tab bar (beside the room it keeps at the page's foot).
+  await expect(page.locator('[data-screen="index"] > :not(.c-nav-room)')).toHaveCount(9)
   expect(pageErrors).toEqual([])
 })
 
@@ -139,8 +144,9 @@ test('with reduced motion the ticker still steps, without the slide', async ({ p
   await openHome(page)
   const list = page.locator('.c-ticker-list')
   await expect(list).toHaveClass(/c-ticker-rolling/, { timeout: 5000 })
-  expect(await tickerShift(page)).toBe('translateY(-30px)')
-  expect(await list.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s')
+  // One line up: the window's 44 px at the default text size.
+  expect(await tickerShift(page)).toBe('1 -44')
+  expect(await list.evaluate((el) => getComputedStyle(el.firstElementChild!).transitionDuration)).toBe('0s')
 })
 
 test('without a preference the ticker slides each step over 0.5 s', async ({ page }) => {
@@ -148,7 +154,7 @@ test('without a preference the ticker slides each step over 0.5 s', async ({ pag
   await openHome(page)
   const list = page.locator('.c-ticker-list')
   await expect(list).toHaveClass(/c-ticker-rolling/, { timeout: 5000 })
-  expect(await list.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.5s')
+  expect(await list.evaluate((el) => getComputedStyle(el.firstElementChild!).transitionDuration)).toBe('0.5s')
 })
 
 for (const width of [375, 320]) {

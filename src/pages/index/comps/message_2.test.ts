@@ -38,7 +38,8 @@ describe('ticker', () => {
   ])('%j rolls as %j with shifts %j, one step every 2 s', async (titles, shown, shifts) => {
     const { wrapper, shift, list } = await ticker(page(titles.map((t, i) => row(i + 1, { N_TITLE: t }))))
     expect(wrapper.findAll('.c-ticker-item').map((li) => li.text())).toEqual(shown)
-    const up = (px: number) => `translateY(${-px}px)`
+    // The list rolls by whole lines of the window: the shift in lines of 30 px.
+    const up = (px: number) => `--line: ${px / 30};`
     let before = 0
     for (const px of shifts) {
       vi.advanceTimersByTime(1999)
