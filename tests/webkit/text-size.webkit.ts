@@ -53,33 +53,30 @@ const screens = [
 
 describe('text at 150 %', () => {
   for (const [route, text] of screens) {
-    test(
-      `${route}: nothing whole at 100 % is cut, no text crosses another, no sideways page`,
-      async () => {
-        const { driver } = browser
-        await open(driver, appUrl(route))
-        await waitForText(driver, text)
-        await sleep(500)
-        const whole = new Set(
-          (await probe<TextReport[]>(driver, 'texts'))
-            .filter((t) => t.cut.every((why) => why === 'ellipsis'))
-            .map((t) => t.key),
-        )
-        const bodyFont = () => driver.executeScript<string>('return getComputedStyle(document.body).fontSize')
-        const before = parseFloat(await bodyFont())
-        await growText(driver, 1.5)
-        assert.equal(parseFloat(await bodyFont()), before * 1.5, 'the text grew')
-        const problems: string[] = []
-        for (const t of await probe<TextReport[]>(driver, 'texts')) {
-          const cut = t.cut.filter((why) => why !== 'ellipsis')
-          if (cut.length && whole.has(t.key)) problems.push(`"${t.text}" is cut (${cut.join(', ')})`)
-        }
-        for (const pair of await probe<string[]>(driver, 'overlaps')) problems.push(`texts cross: ${pair}`)
-        problems.push(...(await probe<string[]>(driver, 'tabs')))
-        const wider = await probe<number>(driver, 'sideways')
-        if (wider > 0) problems.push(`the page is ${wider} px wider than the phone`)
-        assert.deepEqual(problems, [])
-      },
-    )
+    test(`${route}: nothing whole at 100 % is cut, no text crosses another, no sideways page`, async () => {
+      const { driver } = browser
+      await open(driver, appUrl(route))
+      await waitForText(driver, text)
+      await sleep(500)
+      const whole = new Set(
+        (await probe<TextReport[]>(driver, 'texts'))
+          .filter((t) => t.cut.every((why) => why === 'ellipsis'))
+          .map((t) => t.key),
+      )
+      const bodyFont = () => driver.executeScript<string>('return getComputedStyle(document.body).fontSize')
+      const before = parseFloat(await bodyFont())
+      await growText(driver, 1.5)
+      assert.equal(parseFloat(await bodyFont()), before * 1.5, 'the text grew')
+      const problems: string[] = []
+      for (const t of await probe<TextReport[]>(driver, 'texts')) {
+        const cut = t.cut.filter((why) => why !== 'ellipsis')
+        if (cut.length && whole.has(t.key)) problems.push(`"${t.text}" is cut (${cut.join(', ')})`)
+      }
+      for (const pair of await probe<string[]>(driver, 'overlaps')) problems.push(`texts cross: ${pair}`)
+      problems.push(...(await probe<string[]>(driver, 'tabs')))
+      const wider = await probe<number>(driver, 'sideways')
+      if (wider > 0) problems.push(`the page is ${wider} px wider than the phone`)
+      assert.deepEqual(problems, [])
+    })
   }
 })
