@@ -89,6 +89,17 @@ export const allowed: readonly Allowance[] = [
     reason: 'the placeholder size of content-visibility, read only where that is known',
   },
   {
+    feature: 'intrinsic-width',
+    where: /^min-width:(-webkit-)?min-content$/,
+    reason:
+      'min-content is read by all, Safari in the -webkit- form the build writes; only other keywords are partial',
+  },
+  {
+    feature: 'css-scrollbar',
+    where: /^scrollbar-width:none$/,
+    reason: 'hides the bar of a tab row that scrolls sideways; where unknown a thin bar shows',
+  },
+  {
     feature: 'css-text-wrap-balance',
     reason: 'balanced label lines where known; elsewhere the label wraps as usual',
   },
