@@ -3,107 +3,15 @@
 // engines. A feature that one of them lacks passes only with a plain declaration before it, inside
 // an @supports that tests it, or as a listed enhancement whose absence costs nothing.
 // Usage: tsx scripts/check-styles.ts [WEB_ROOT]   (default: a fresh build in .e2e/style-www)
-import { readdir, readFile } from 'node:fs/promises'
-import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parse, type Node as JsNode } from 'acorn'
 import doiuse from 'doiuse'
 import postcss, { type AtRule, type ChildNode, type Container, type Declaration, type Node } from 'postcss'
-import { parse as parseHtml, type DefaultTreeAdapterMap } from 'parse5'
 import { engineQueries } from './engines'
 import { isMain } from './is-main'
+import { webRootSheets } from './shipped-sheets'
+import { allowed, type Allowance } from './style-allow-list'
 
-/** A reported feature that may be missing: where it is used, and why its absence is harmless. */
-export interface Allowance {
-  feature: string
-  /** The declaration ("prop:value"), selector or at-rule ("@media params") it is allowed in. */
-  where?: RegExp
-  reason: string
-}
-
-export const allowed: readonly Allowance[] = [
-  {
-    feature: 'css-overflow',
-    where: /^overflow(-[xy])?:(hidden|auto|scroll|visible)$/,
-    reason: 'one CSS 2.1 keyword; what the engines lack is the two-value form and "clip"',
-  },
-  {
-    feature: 'prefers-reduced-motion',
-    reason: 'reduced motion: an engine without the query keeps the motion, as it always has',
-  },
-  {
-    feature: 'css-focus-visible',
-    reason: 'focus-visible: the default focus ring stands where the engine lacks it',
-  },
-  {
-    feature: 'text-size-adjust',
-    reason: 'only stops a phone browser from enlarging text on its own; the -webkit- form goes first',
-  },
-  {
-    feature: 'css-gradients',
-    where:
-      /^background(-image)?:.*linear-gradient\((#[0-9a-f]+|rgba?\([^)]*\)|transparent|var\([^)]*\)|\d+deg| |,|\d+%)+\)/,
-    reason: 'plain linear gradients; the engines lack only interpolation hints and two-position stops',
-  },
-  {
-    feature: 'css-masks',
-    where: /^clip-path:inset\(/,
-    reason: 'clip-path inset() on an element that is out of sight anyway (the hidden-label pattern)',
-  },
-  {
-    feature: 'css-clip-path',
-    where: /^clip-path:inset\(/,
-    reason: 'as above: the clip is a second guard; the element is 1 px and absolutely placed',
-  },
-  {
-    feature: 'css-containment',
-    where: /^contain:/,
-    reason: 'containment is an addition; what keeps content in its box is declared beside it',
-  },
-  {
-    feature: 'css-env-function',
-    where: /^padding(-top|-right|-bottom|-left)?:env\(safe-area-inset-[a-z]+\)$/,
-    reason: 'safe-area padding alone: without env() it stays 0, right where there is no inset',
-  },
-  {
-    feature: 'css-math-functions',
-    where: /^grid-template-(columns|rows):((?!\b(min|max|clamp)\().)*$/,
-    reason: "grid's minmax(), which the engines have; the checker takes it for min() and max()",
-  },
-  {
-    feature: 'css-appearance',
-    where: /^(-webkit-)?appearance:none$/,
-    reason: '"none" is read by all, the -webkit- form first; only the other keywords are partial',
-  },
-  {
-    feature: 'css-resize',
-    reason: 'a drag handle where the engine draws one; elsewhere the field keeps its size',
-  },
-  {
-    feature: 'css-content-visibility',
-    reason: 'skips drawing list pages out of view; without it they are drawn, as any list is',
-  },
-  {
-    feature: 'intrinsic-width',
-    where: /^contain-intrinsic-size:/,
-    reason: 'the placeholder size of content-visibility, read only where that is known',
-  },
-  {
-    feature: 'intrinsic-width',
-    where: /^min-width:(-webkit-)?min-content$/,
-    reason:
-      'min-content is read by all, Safari in the -webkit- form the build writes; only other keywords are partial',
-  },
-  {
-    feature: 'css-scrollbar',
-    where: /^scrollbar-width:none$/,
-    reason: 'hides the bar of a tab row that scrolls sideways; where unknown a thin bar shows',
-  },
-  {
-    feature: 'css-text-wrap-balance',
-    reason: 'balanced label lines where known; elsewhere the label wraps as usual',
-  },
-]
+export { pageSheets, scriptSheets } from './shipped-sheets'
 
 export interface StyleReport {
   file: string
@@ -216,104 +124,6 @@ export async function checkSheet(
     problems.push({ file, line: usage.source?.start?.line ?? 0, feature, text, message })
   }
   return problems
-}
-
-type Element = DefaultTreeAdapterMap['element']
-type ParentNode = DefaultTreeAdapterMap['parentNode']
-
-/** The text of every <style> element of a page. */
-export function pageSheets(html: string): string[] {
-  const found: string[] = []
-  const visit = (node: ParentNode): void => {
-    for (const child of node.childNodes) {
-      if (!('tagName' in child)) continue
-      const el = child as Element
-      if (el.tagName === 'style')
-        found.push(el.childNodes.map((t) => ('value' in t ? (t as { value: string }).value : '')).join(''))
-      visit(el.tagName === 'template' ? (el as unknown as { content: ParentNode }).content : el)
-    }
-  }
-  visit(parseHtml(html))
-  return found
-}
-
-type Js = JsNode & Record<string, unknown>
-
-function stringValue(node: Js): string | undefined {
-  if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : undefined
-  if (node.type === 'TemplateLiteral') {
-    const quasis = node.quasis as { value: { cooked: string } }[]
-    return quasis.length === 1 ? quasis[0].value.cooked : undefined
-  }
-  if (node.type === 'BinaryExpression' && node.operator === '+') {
-    const left = stringValue(node.left as Js)
-    const right = stringValue(node.right as Js)
-    return left === undefined || right === undefined ? undefined : left + right
-  }
-  return undefined
-}
-
-function* walk(node: unknown): Generator<Js> {
-  if (!node || typeof node !== 'object') return
-  if (Array.isArray(node)) {
-    for (const child of node) yield* walk(child)
-    return
-  }
-  const n = node as Js
-  if (typeof n.type !== 'string') return
-  yield n
-  for (const key of Object.keys(n)) if (key !== 'type') yield* walk(n[key])
-}
-
-// A string that is a sheet of rules: a selector or at-rule, then a block with a declaration in it.
-const ruleText = /^\s*(@[a-z-]+[^{}]*|[^{}"'`;]*[.#a-z\]*:][^{}"'`;]*)\{[^{}]*[a-z-]+\s*:[^{}]+(\}|;)/i
-
-/**
- * The rules a script hands to the page: the text given to `insertRule`, and where that is built
- * from a variable (the phone scripts' shared helper), every string of the script that is a sheet.
- */
-export function scriptSheets(code: string): string[] {
-  const ast = parse(code, { ecmaVersion: 'latest', sourceType: 'script', allowHashBang: true })
-  const given: string[] = []
-  let built = false
-  const strings: string[] = []
-  for (const node of walk(ast)) {
-    const s = stringValue(node)
-    if (s !== undefined && (node.type === 'Literal' || node.type === 'TemplateLiteral')) strings.push(s)
-    if (node.type !== 'CallExpression') continue
-    const callee = node.callee as Js
-    const name =
-      callee.type === 'MemberExpression' ? (callee.property as Js & { name?: string }).name : undefined
-    if (name !== 'insertRule') continue
-    const text = stringValue((node.arguments as Js[])[0])
-    if (text === undefined) built = true
-    else given.push(text)
-  }
-  if (built) given.push(...strings.filter((s) => ruleText.test(s) && !given.includes(s)))
-  return given
-}
-
-async function filesUnder(dir: string): Promise<string[]> {
-  const out: string[] = []
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) out.push(join(entry.parentPath, entry.name))
-  }
-  return out.sort()
-}
-
-/** Every sheet of the web root, by the file that carries it. */
-export async function webRootSheets(www: string): Promise<{ file: string; css: string }[]> {
-  const sheets: { file: string; css: string }[] = []
-  for (const path of await filesUnder(www)) {
-    const file = relative(www, path)
-    if (file.startsWith('node_modules') || file.includes('/.')) continue
-    if (file.endsWith('.css')) sheets.push({ file, css: await readFile(path, 'utf8') })
-    else if (file.endsWith('.html'))
-      for (const css of pageSheets(await readFile(path, 'utf8'))) sheets.push({ file, css })
-    else if (file.endsWith('.js') && /^(assets|phone|static)\//.test(file))
-      for (const css of scriptSheets(await readFile(path, 'utf8'))) sheets.push({ file, css })
-  }
-  return sheets
 }
 
 export async function checkWebRoot(www: string): Promise<{ sheets: number; problems: StyleReport[] }> {
