@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
+import { ROUTE_TABLE } from './src/route-table.ts'
 import { FRAME_OFF } from './src/common/home-frame.ts'
 import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
       analyticsTag(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
-      routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF, {
+      routeChunkWave(ROUTE_TABLE, fileURLToPath(new URL('./src/', import.meta.url)), FRAME_OFF, {
         first: pathFirstQueries(),
         content: {
           http: contentAddressOf('http:', settings.portalHost),

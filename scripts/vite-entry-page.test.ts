@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { Window } from 'happy-dom'
-import { transformWithOxc } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
 import {
   frameChunks,
   headScript,
-  routeRecords,
   styleRulesNotElements,
   takeStyleRules,
   type RouteWave,
@@ -99,31 +95,6 @@ describe('the rules that move to the head', () => {
       ].map((c) => [c.fileName, c]),
     )
     expect(frameChunks(chunks, '/src/home.vue')).toEqual(['shared', 'entry', 'tiles', 'home'])
-  })
-})
-
-describe('routeRecords', () => {
-  it('reads each lazy record: its paths, aliases and home mark, and skips the rest', () => {
-    const code = `export const routes = [
-      { path: '/', alias: '/index', component: () => import('./a.vue'), meta: { home: true } },
-      { path: '/b', alias: ['/b1', '/b2'], component: () => import('./b.vue') },
-      { path: '/c', component: C },
-      { path: '/d', component: () => import('./d.vue'), meta: { home: false } },
-    ]`
-    expect(routeRecords(code)).toEqual([
-      { source: './a.vue', routes: { paths: ['/', '/index'], home: true } },
-      { source: './b.vue', routes: { paths: ['/b', '/b1', '/b2'], home: false } },
-      { source: './d.vue', routes: { paths: ['/d'], home: false } },
-    ])
-  })
-
-  it('finds all 18 paths of the route table, "/" and "/index" the home ones', async () => {
-    const file = join(process.cwd(), 'src/router.ts')
-    const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file)
-    const records = routeRecords(code)
-    expect(records.flatMap((r) => r.routes.paths)).toHaveLength(18)
-    expect(records.filter((r) => r.routes.home).flatMap((r) => r.routes.paths)).toEqual(['/', '/index'])
-    expect(new Set(records.map((r) => r.source)).size).toBe(records.length)
   })
 })
 

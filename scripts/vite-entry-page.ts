@@ -2,10 +2,11 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parse, parseExpressionAt } from 'acorn'
+import { parseExpressionAt } from 'acorn'
 import { bundle } from 'lightningcss'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
+import type { ScreenRoute } from '../src/route-table.ts'
 import { addStyleRules } from '../src/common/style-rules.ts'
 
 const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
@@ -182,6 +183,8 @@ export function styleRulesNotElements(
   }
 }
 
+type Node = { type: string; [key: string]: unknown }
+
 /** The text of an expression made of string literals alone, joined by "+"; else undefined. */
 function stringValue(node: Node): string | undefined {
   if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : undefined
@@ -221,53 +224,6 @@ export function takeStyleRules(
 interface ScreenRoutes {
   paths: string[]
   home: boolean
-}
-
-type Node = { type: string; [key: string]: unknown }
-
-function* walk(node: unknown): Generator<Node> {
-  if (!node || typeof node !== 'object') return
-  if (Array.isArray(node)) {
-    for (const child of node) yield* walk(child)
-    return
-  }
-  const n = node as Node
-  if (typeof n.type !== 'string') return
-  yield n
-  for (const key of Object.keys(n)) if (key !== 'type') yield* walk(n[key])
-}
-
-function property(object: Node, name: string): Node | undefined {
-  const props = (object.properties as Node[] | undefined) ?? []
-  return (props.find((p) => p.type === 'Property' && (p.key as Node).name === name) as Node | undefined)
-    ?.value as Node | undefined
-}
-
-function strings(node: Node | undefined): string[] {
-  if (!node) return []
-  if (node.type === 'Literal' && typeof node.value === 'string') return [node.value]
-  if (node.type === 'ArrayExpression') return (node.elements as Node[]).flatMap((e) => strings(e))
-  return []
-}
-
-/** The records of a route table module: `{ path, alias?, component: () => import('…'), meta? }`. */
-export function routeRecords(code: string): { source: string; routes: ScreenRoutes }[] {
-  const records: { source: string; routes: ScreenRoutes }[] = []
-  for (const node of walk(parse(code, { ecmaVersion: 'latest', sourceType: 'module' }))) {
-    if (node.type !== 'ObjectExpression') continue
-    const component = property(node, 'component')
-    const body = component?.type === 'ArrowFunctionExpression' ? (component.body as Node) : undefined
-    const source = body?.type === 'ImportExpression' ? strings(body.source as Node)[0] : undefined
-    if (!source) continue
-    const meta = property(node, 'meta')
-    const home =
-      meta?.type === 'ObjectExpression' && (property(meta, 'home') as Node | undefined)?.value === true
-    records.push({
-      source,
-      routes: { paths: [...strings(property(node, 'path')), ...strings(property(node, 'alias'))], home },
-    })
-  }
-  return records
 }
 
 /** What the head script is given: each route's chunks, and the routes that show the home frame. */
@@ -478,24 +434,25 @@ export function startupScript(loader: string): string {
 }
 
 /**
- * The build knows which chunks each route's screen needs: it reads the route table's records,
- * follows every screen chunk's imports in the output, and writes the head script that starts them.
+ * The build knows which chunks each route's screen needs: it takes the route table (its screen
+ * modules under `srcDir`), follows every screen chunk's imports in the output, and writes the head
+ * script that starts them.
  */
-export function routeChunkWave(routerFile: string, frameOff: string, requests: FirstRequests): Plugin {
-  const screens = new Map<string, ScreenRoutes>()
+export function routeChunkWave(
+  table: readonly ScreenRoute[],
+  srcDir: string,
+  frameOff: string,
+  requests: FirstRequests,
+): Plugin {
+  const screens = new Map<string, ScreenRoutes>(
+    table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true }]),
+  )
   let wave: RouteWave | undefined
   const marker = '<!--route-chunk-wave-->'
   return {
     name: 'entry-page:route-chunk-wave',
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     enforce: 'post',
-    async transform(code, id) {
-      if (id !== routerFile) return
-      for (const { source, routes } of routeRecords(code)) {
-        const resolved = await this.resolve(source, id)
-        if (resolved) screens.set(resolved.id, routes)
-      }
-    },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       if (!chunks.some((c) => c.fileName.includes('-legacy'))) return
