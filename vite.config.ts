@@ -4,8 +4,8 @@ import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { ROUTE_TABLE } from './src/route-table.ts'
-import { FRAME_OFF } from './src/common/home-frame.ts'
-import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
+import { FRAME_OFF } from './src/boot/home-frame.ts'
+import { contentAddressOf, pathFirstQueries } from './src/boot/first-requests.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
 
@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => {
       }),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
-        fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+        fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
       analyticsTag(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),

@@ -3,11 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
-import { getCategories, startContent, useClient } from './api'
+import { getCategories, startContent, useClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startEarly, takeEarly, type EarlyAnswer } from './early'
 import { pathFirstQueries } from './first-requests'
-import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from './http'
+import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
 /** A router started on `location`, as the page's router starts on the address. */
 function routerAt(location: string): Router {

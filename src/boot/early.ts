@@ -3,7 +3,7 @@
 // decides them, by the start-up code where the address's query does. The screen, once built, asks
 // as it always does and is handed the answer already on its way; nothing else ever is.
 import type { LocationQuery, RouteLocationResolved, Router } from 'vue-router'
-import { encodeQuery, type QueryRecord } from './http'
+import { encodeQuery, type QueryRecord } from '../common/http'
 import { routeId } from '../router'
 import { PATH_FIRST_REQUESTS } from './first-requests'
 

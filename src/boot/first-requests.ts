@@ -1,7 +1,7 @@
 // What a screen opened directly asks the content service first, where that depends on its path
 // alone, and where the service lives. Plain data and rules without the app's settings, so that the
 // build can write them into the entry page, which sends these requests with the route's wave.
-import { encodeQuery, type QueryRecord } from './http.ts'
+import { encodeQuery, type QueryRecord } from '../common/http.ts'
 
 const categories = (cid: number): QueryRecord => ({ mod: 'api', _func: 'category', cid })
 

@@ -1,18 +1,18 @@
 // Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
 // First: what the oldest web views lack must be there before any other module runs.
-import './common/legacy'
-import { createAppRouter, startsAtHome } from './router'
-import { $http, responseHook } from './common/http'
-import { retryFailedScreens } from './common/chunk-retry'
+import './legacy'
+import { createAppRouter, startsAtHome } from '../router'
+import { $http, responseHook } from '../common/http'
+import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
-import { FRAME_OFF } from './common/home-frame'
-import { startAfterMount } from './common/after-mount'
+import { FRAME_OFF } from './home-frame'
+import { startAfterMount } from './after-mount'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
-import { startContent } from './common/api'
-import './components/nav.vue'
-import './components/title.vue'
-import './components/tabs.vue'
+import { startContent } from '../common/api'
+import '../components/nav.vue'
+import '../components/title.vue'
+import '../components/tabs.vue'
 
 // 1. The route table.
 const router = createAppRouter()

@@ -4,8 +4,8 @@
 import { settings } from './settings'
 import type { Router } from 'vue-router'
 import { $http, type Http, type QueryRecord } from './http'
-import { startEarly, takeEarly, type EarlyAnswer } from './early'
-import { contentAddressOf, portalSiteOf } from './first-requests'
+import { startEarly, takeEarly, type EarlyAnswer } from '../boot/early'
+import { contentAddressOf, portalSiteOf } from '../boot/first-requests'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
