@@ -46,10 +46,3 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
 export function startsAtHome(router: Router): boolean {
   return router.resolve(router.options.history.location).meta.home === true
 }
-
-/** The route's `id` query as the text that came in the address, or undefined. */
-export function routeId(query: Record<string, unknown>): string | undefined {
-  const id = query.id
-  if (Array.isArray(id)) return typeof id[0] === 'string' ? id[0] : undefined
-  return typeof id === 'string' ? id : undefined
-}

@@ -4,7 +4,8 @@
 // as it always does and is handed the answer already on its way; nothing else ever is.
 import type { LocationQuery, RouteLocationResolved, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from '../common/http'
-import { routeId } from '../router'
+import { contentAddress, currentClient, useEarlyAnswers, type EarlyAnswer } from '../common/api'
+import { routeId } from '../common/route-query'
 import { PATH_FIRST_REQUESTS } from './first-requests'
 
 /**
@@ -40,9 +41,6 @@ export function firstRequests(router: Router, location: string): readonly QueryR
   const route = tableRoute(router, location)
   return (route && PATH_FIRST_REQUESTS[route.path]) ?? queryFirstRequests(route)
 }
-
-/** An answer on its way; calling it passes the answer through the response hook. */
-export type EarlyAnswer = () => Promise<unknown>
 
 // Keyed by the request's query text, so that keys and their order must match exactly.
 const held = new Map<string, EarlyAnswer>()
@@ -80,4 +78,21 @@ export function takeEarly(query: QueryRecord): EarlyAnswer | undefined {
   if (answer) held.delete(key)
   else held.clear()
   return answer
+}
+
+/**
+ * Holds the first content requests of the route the app starts on for its screen to take: those
+ * the entry page sent already, and those the start-up code sends now. The content client is handed
+ * the held answers; it knows nothing of the router.
+ */
+export function startContent(router: Router): void {
+  const client = currentClient()
+  const { prefetch, adopt } = client
+  const sent = window.__firstAnswers
+  delete window.__firstAnswers
+  const started: Record<string, EarlyAnswer> = {}
+  if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
+  const content = contentAddress()
+  if (prefetch) startEarly(router, (query) => prefetch.call(client, content, query), started)
+  useEarlyAnswers(takeEarly)
 }

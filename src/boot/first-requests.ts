@@ -1,6 +1,6 @@
 // What a screen opened directly asks the content service first, where that depends on its path
-// alone, and where the service lives. Plain data and rules without the app's settings, so that the
-// build can write them into the entry page, which sends these requests with the route's wave.
+// alone. Plain data without the app's settings, so that the build can write it into the entry
+// page, which sends these requests with the route's wave.
 import { encodeQuery, type QueryRecord } from '../common/http.ts'
 
 const categories = (cid: number): QueryRecord => ({ mod: 'api', _func: 'category', cid })
@@ -29,18 +29,4 @@ export function pathFirstQueries(): Record<string, string[]> {
   for (const [path, queries] of Object.entries(PATH_FIRST_REQUESTS))
     out[path] = queries.map((q) => encodeQuery(q))
   return out
-}
-
-/**
- * The bureau's site, home of the content service, with a closing "/": "https" only when the page
- * itself came over https; from the phone's files it is "http".
- */
-export function portalSiteOf(protocol: string, portalHost: string): string {
-  const scheme = protocol === 'https:' ? 'https' : 'http'
-  return `${scheme}://${portalHost}/`
-}
-
-/** The content service's address on the bureau's site. */
-export function contentAddressOf(protocol: string, portalHost: string): string {
-  return `${portalSiteOf(protocol, portalHost)}dist/index.php`
 }

@@ -7,9 +7,9 @@ import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
 import { FRAME_OFF } from './home-frame'
 import { startAfterMount } from './after-mount'
+import { startContent } from './early'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
-import { startContent } from '../common/api'
 import '../components/nav.vue'
 import '../components/title.vue'
 import '../components/tabs.vue'
