@@ -4,11 +4,11 @@ import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { ROUTE_TABLE } from './src/route-table.ts'
-import { FRAME_OFF } from './src/boot/home-frame.ts'
 import { pathFirstQueries } from './src/boot/first-requests.ts'
 import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
-import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
+import { headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
+import { devHeadPrograms } from './scripts/head-programs.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
@@ -31,16 +31,21 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
-      analyticsTag(settings),
+      devHeadPrograms(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
-      routeChunkWave(ROUTE_TABLE, fileURLToPath(new URL('./src/', import.meta.url)), FRAME_OFF, {
-        first: pathFirstQueries(),
-        content: {
-          http: contentAddressOf('http:', settings.portalHost),
-          https: contentAddressOf('https:', settings.portalHost),
+      routeChunkWave(
+        ROUTE_TABLE,
+        fileURLToPath(new URL('./src/', import.meta.url)),
+        {
+          first: pathFirstQueries(),
+          content: {
+            http: contentAddressOf('http:', settings.portalHost),
+            https: contentAddressOf('https:', settings.portalHost),
+          },
         },
-      }),
+        settings,
+      ),
     ],
     build: {
       outDir: 'www',

@@ -8,30 +8,12 @@ import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
 import type { ScreenRoute } from '../src/route-table.ts'
 import { addStyleRules } from '../src/common/style-rules.ts'
+import { waveFiles, type WaveData } from '../src/boot/head-wave.ts'
+import { phoneScripts } from './build-phone.ts'
+import { headProgram, headProgramsMarker, loaderProgram } from './head-programs.ts'
 
 const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
 const linkTag = /<link rel="stylesheet" href="\.\/src\/styles\/index\.css"\s*\/?>/
-
-/**
- * The analytics tag reads its loader address and site id from the settings. Both go in as JSON
- * string literals, so no setting can break out of the script.
- */
-export function analyticsTag(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): Plugin {
-  return {
-    name: 'entry-page:analytics',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html
-          .replaceAll('__ANALYTICS_LOADER__', () =>
-            JSON.stringify(settings.analyticsLoader).replace(/</g, '\\u003c'),
-          )
-          .replace('__ANALYTICS_SITE_ID__', () =>
-            JSON.stringify(settings.analyticsSiteId).replace(/</g, '\\u003c'),
-          ),
-    },
-  }
-}
 
 /** The head's style sheet while the build runs; the build then writes it into the page itself. */
 export const headSheetFile = 'assets/app.css'
@@ -226,212 +208,14 @@ interface ScreenRoutes {
   home: boolean
 }
 
-/** What the head script is given: each route's chunks, and the routes that show the home frame. */
-export interface RouteWave {
-  routes: Record<string, string[]>
-  /** The start-up chunk and what it imports: the wave of a path outside the table. */
-  startup: string[]
-  /** The script loader, which every route needs before any chunk can run. */
-  loader: string
-  home: string[]
-  /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
-  first: Record<string, string[]>
-  /** The content service's address for a page that came over http (or from files) and over https. */
-  content: { http: string; https: string }
-}
-
-/** What the entry page asks the content service at start: see `RouteWave`. */
-export type FirstRequests = Pick<RouteWave, 'first' | 'content'>
-
-/**
- * The head script, after the analytics tag. Before the first paint it reads the route part of the
- * address the way the router does and hides the home frame unless the route is home (the start-up
- * code drops the class once the app has the root). It starts the start-up chunk and every chunk of
- * the route's screen in one wave, so no screen waits on a chain of chunks: at once on any other
- * route, whose screen needs them to paint; on a home route once the frame is on the glass, so the
- * style sheet has the line to itself until then. The route's first content requests leave with
- * the wave, where its path alone decides them, so they wait for no code at all; the start-up code
- * takes their answers over, by query text, and one that failed before then is forgotten, for the
- * screen to send itself. Until the app has taken the frame over, a tap on its "#" tile goes to the
- * suggestion section as the app would take it.
- */
-export function headScript(wave: RouteWave, frameOff: string): string {
-  const data = JSON.stringify(wave).replace(/</g, '\\u003c')
-  return `<script>
-      (function () {
-        var wave = ${data};
-        var route = location.hash.slice(1).split(/[?#]/)[0];
-        if (route.charAt(0) !== '/') route = '/' + route;
-        var home = wave.home.indexOf(route) !== -1;
-        if (!home) document.documentElement.className += ' ${frameOff}';
-        var files = wave.routes.hasOwnProperty(route) ? wave.routes[route] : wave.startup;
-        function start() {
-          // The start-up chunk first: by far the largest file of the wave, it then takes the
-          // connection the page came on, already open, while the small ones open their own.
-          files = files.slice(0, 1).concat(wave.loader, files.slice(1));
-          for (var i = 0; i < files.length; i++) {
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            link.as = 'script';
-            link.href = files[i];
-            document.head.appendChild(link);
-          }
-          ask();
-        }
-        function ask() {
-          var queries = wave.first.hasOwnProperty(route) ? wave.first[route] : [];
-          if (!queries.length || !window.fetch) return;
-          var base = location.protocol === 'https:' ? wave.content.https : wave.content.http;
-          var answers = (window.__firstAnswers = {});
-          function send(query) {
-            var answer = window.fetch(base + query, { method: 'GET' });
-            answers[query] = answer;
-            answer.catch(function () {
-              if (answers[query] === answer) delete answers[query];
-            });
-          }
-          for (var i = 0; i < queries.length; i++) send(queries[i]);
-        }
-        ${framePaintWait()}
-        window.__afterFramePaint(start);
-        document.addEventListener('click', function (event) {
-          var app = document.getElementById('app');
-          var tile = event.target.closest ? event.target.closest('#app a[href="#"]') : null;
-          var section = document.getElementById('service');
-          if (!tile || !section || app.__vue_app__) return;
-          event.preventDefault();
-          window.scrollTo(0, section.getBoundingClientRect().top + window.pageYOffset);
-        });
-      })();
-    </script>`
-}
-
-/**
- * The head's wait for the frame's first paint. On a home route in view, work queued with
- * `window.__afterFramePaint` runs once the browser reports the first contentful paint; where paint
- * timing is not reported, right after the first frame (a frame's callbacks run before its paint, a
- * task queued from there after it); and at the latest a moment after that frame, or as soon as the
- * page is hidden, since a hidden page paints nothing. On any other route it runs at once.
- */
-function framePaintWait(): string {
-  return `var queue = [];
-        var painted = !home || document.visibilityState === 'hidden';
-        function paintDone() {
-          if (painted) return;
-          painted = true;
-          for (var i = 0; i < queue.length; i++) queue[i]();
-          queue = [];
-        }
-        window.__afterFramePaint = function (work) {
-          if (painted) work();
-          else queue.push(work);
-        };
-        if (!painted) {
-          var observer = window.PerformanceObserver;
-          var reported = !!(observer && observer.supportedEntryTypes && observer.supportedEntryTypes.indexOf('paint') !== -1);
-          if (reported) {
-            new observer(function (list, self) {
-              var entries = list.getEntries();
-              for (var i = 0; i < entries.length; i++) {
-                if (entries[i].name === 'first-contentful-paint') {
-                  self.disconnect();
-                  paintDone();
-                }
-              }
-            }).observe({ entryTypes: ['paint'] });
-          }
-          requestAnimationFrame(function () { setTimeout(paintDone, reported ? 250 : 0); });
-          document.addEventListener('visibilitychange', function () {
-            if (document.visibilityState === 'hidden') paintDone();
-          });
-        }`
-}
+/** What the entry page asks the content service at start. */
+export type FirstRequests = Pick<WaveData, 'first' | 'content'>
 
 /** The start-up call of the legacy output, as the loader's inline script holds it. */
 const startupCall = "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))"
 
 /** The loader's own script element, as the legacy output writes it at the end of the body. */
 const loaderTag = /<script id="vite-legacy-polyfill" src="(\.\/assets\/[^"]+\.js)"><\/script>\s*/
-
-/**
- * The start-up call, held on a home route until the frame has been painted, like the chunks; the
- * head script, which always runs first, keeps the wait. The loader comes first: written into the
- * page it would hold up the parser, and with it the frame's first paint, though nothing on the
- * frame needs it, so it is fetched with the wave and run from here.
- *
- * If the loader or the start-up code cannot be fetched, the page is not left unstarted for good:
- * it tries again on the next tap anywhere and when the browser comes back online, as a screen
- * whose code failed does, and never by reloading. The loader keeps a failed file's record and
- * answers every later import of it with the same error, so those records go before the next try.
- * A fault in the start-up code itself, with every file fetched, is thrown as before.
- */
-export function startupScript(loader: string): string {
-  return `(function () {
-      var entry = document.getElementById('vite-legacy-entry');
-      var src = entry.getAttribute('data-src');
-      var anchor = document.createElement('a');
-      anchor.href = src;
-      // The start-up chunk's own address, as the loader records it, and the folder of the chunks.
-      var startup = anchor.href;
-      var chunks = startup.replace(/[^/]*$/, '');
-      var failed = [];
-      var waiting = false;
-      function noteFailure(event) {
-        var target = event.target;
-        if (target && target.tagName === 'SCRIPT' && target.src.indexOf(chunks) === 0) failed.push(target.src);
-      }
-      function onTap() {
-        setTimeout(again);
-      }
-      // The same registry lookup as the screens' retry, which lives in the start-up chunk itself.
-      function forget() {
-        var keys = (Object.getOwnPropertySymbols ? Object.getOwnPropertySymbols(System) : []).concat('@');
-        var ids = failed.concat(startup);
-        for (var i = 0; i < keys.length; i++) {
-          var registry = System[keys[i]];
-          if (!registry || typeof registry !== 'object') continue;
-          for (var j = 0; j < ids.length; j++) delete registry[ids[j]];
-          return;
-        }
-      }
-      // Once started, the screens' own retry takes over.
-      function stop() {
-        document.removeEventListener('error', noteFailure, true);
-        document.removeEventListener('click', onTap, true);
-        window.removeEventListener('online', again);
-      }
-      function run() {
-        failed = [];
-        System.import(src).then(stop, function (error) {
-          if (failed.length === 0) throw error;
-          forget();
-          waiting = true;
-        });
-      }
-      function start() {
-        if (window.System) return run();
-        var script = document.createElement('script');
-        script.id = 'vite-legacy-polyfill';
-        script.onload = run;
-        script.onerror = function () {
-          script.parentNode.removeChild(script);
-          waiting = true;
-        };
-        script.src = ${JSON.stringify(loader)};
-        entry.parentNode.insertBefore(script, entry);
-      }
-      function again() {
-        if (!waiting) return;
-        waiting = false;
-        start();
-      }
-      document.addEventListener('error', noteFailure, true);
-      document.addEventListener('click', onTap, true);
-      window.addEventListener('online', again);
-      if (window.__afterFramePaint) window.__afterFramePaint(start);
-      else start();
-    })()`
-}
 
 /**
  * The build knows which chunks each route's screen needs: it takes the route table (its screen
@@ -441,14 +225,14 @@ export function startupScript(loader: string): string {
 export function routeChunkWave(
   table: readonly ScreenRoute[],
   srcDir: string,
-  frameOff: string,
   requests: FirstRequests,
+  settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>,
 ): Plugin {
   const screens = new Map<string, ScreenRoutes>(
     table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true }]),
   )
-  let wave: RouteWave | undefined
-  const marker = '<!--route-chunk-wave-->'
+  let wave: WaveData | undefined
+  let scripts: string[] = []
   return {
     name: 'entry-page:route-chunk-wave',
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
@@ -472,7 +256,7 @@ export function routeChunkWave(
         const screen = chunk.facadeModuleId ? screens.get(chunk.facadeModuleId) : undefined
         if (!screen || !chunk.isDynamicEntry) continue
         const own = [...closure(chunk.fileName)].filter((f) => !startup.includes(f))
-        const files = [...startup, ...own].map((f) => `./${f}`)
+        const files = own.map((f) => `./${f}`)
         for (const path of screen.paths) routes[path] = files
         if (screen.home) home.push(...screen.paths)
       }
@@ -485,27 +269,32 @@ export function routeChunkWave(
         loader: `./${loader.fileName}`,
         ...requests,
       }
+      // The policy admits the build's own script files alone: those of the wave, which it reads from
+      // the wave's data, and these, the chunks no route starts and the phone-side scripts.
+      const started = waveFiles(wave)
+      scripts = [
+        ...chunks.map((c) => `./${c.fileName}`),
+        ...phoneScripts.map((name) => `./phone/${name}`),
+      ].filter((f) => !started.includes(f))
     },
-    // Right after the analytics tag, which stays the head's first script. The page is written
-    // before the legacy chunks are, so the script goes in once they are known.
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace('</script>', () => `</script>\n    ${marker}`),
-    },
+    // The page is written before the legacy chunks are, so the programs go in once they are known.
     async writeBundle(options) {
       if (!wave || !options.dir) return
       const page = join(options.dir, 'index.html')
       const html = await readFile(page, 'utf8')
-      const script = headScript(wave, frameOff)
+      if (!html.includes(headProgramsMarker)) throw new Error('index.html: no place for the head programs')
       if (!html.includes(startupCall)) throw new Error('index.html: no start-up call of the loader')
       const loader = loaderTag.exec(html)
       if (loader?.[1] !== wave.loader) throw new Error("index.html: no script element of the loader's own")
+      const { analyticsLoader, analyticsSiteId } = settings
+      const head = await headProgram({ scripts, analyticsLoader, analyticsSiteId }, wave)
+      const start = await loaderProgram({ entry: 'vite-legacy-entry', loader: wave.loader })
       await writeFile(
         page,
         html
-          .replace(marker, () => script)
+          .replace(headProgramsMarker, () => `<script>${head}</script>`)
           .replace(loader[0], '')
-          .replace(startupCall, () => startupScript(wave!.loader)),
+          .replace(startupCall, () => start),
         'utf8',
       )
     },

@@ -4,25 +4,7 @@
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
 import type { Router } from 'vue-router'
-
-/** What this module uses of the script loader that the legacy build ships (a minimal SystemJS). */
-interface ScriptLoader {
-  instantiate: (url: string, ...rest: unknown[]) => unknown
-  delete?: (id: string) => unknown
-}
-
-/**
- * The registry of the loader: its one own object held under a symbol ("@" where there are no
- * symbols). The minimal loader has no `delete` of its own.
- */
-function registryOf(loader: object): Record<string, { er?: unknown }> | undefined {
-  const keys: (string | symbol)[] = [...Object.getOwnPropertySymbols(loader), '@']
-  for (const key of keys) {
-    const value = (loader as Record<string | symbol, unknown>)[key]
-    if (typeof value === 'object' && value !== null) return value as Record<string, { er?: unknown }>
-  }
-  return undefined
-}
+import { forgetRecords, registryOf } from './loader-registry'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (
@@ -82,14 +64,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
         }
       }
       failed.clear()
-      const forgotten: string[] = []
-      for (const id of bad) {
-        if (!(id in registry)) continue
-        if (typeof loader.delete === 'function') loader.delete(id)
-        else delete registry[id]
-        forgotten.push(id)
-      }
-      return forgotten
+      return forgetRecords(loader, bad)
     },
   }
 }
@@ -101,7 +76,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
  * see) and when the browser comes back online.
  */
 export function retryFailedScreens(router: Router, win: Window = window): void {
-  const loader = watchLoader((win as unknown as { System?: unknown }).System)
+  const loader = watchLoader(win.System)
   // The route whose screen failed, while no move towards it is under way.
   let failedPath: string | undefined
 
