@@ -3,8 +3,8 @@
 // among it) and lose what the user had typed. The script loader keeps the record of a file that
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
-import type { Router } from 'vue-router'
-import { forgetRecords, registryOf } from './loader-registry'
+import { START_LOCATION, type Router } from 'vue-router'
+import { forgetRecords, registryOf, retryAddresses } from './loader-registry'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (
@@ -21,6 +21,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
   if (!isLoader(loader)) return { forget: () => [] }
   const failed = new Set<string>()
   const imports = new Map<string, string[]>()
+  const noteRetry = retryAddresses(loader)
   const instantiate = loader.instantiate
   loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
     return Promise.resolve(instantiate.call(this, url, ...rest)).then(
@@ -42,6 +43,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
       },
       (err: unknown) => {
         failed.add(url)
+        noteRetry(url)
         throw err
       },
     )
@@ -92,7 +94,9 @@ export function retryFailedScreens(router: Router, win: Window = window): void {
 
   const retry = (): void => {
     const address = router.options.history.location
-    if (failedPath !== address || router.currentRoute.value.fullPath === address) return
+    // Before any route was shown (the first move failed), the router's route reads "/" too.
+    const shown = router.currentRoute.value
+    if (failedPath !== address || (shown !== START_LOCATION && shown.fullPath === address)) return
     // The address already holds the route: replace, so the try adds no history entry.
     router.replace(address).catch(() => undefined)
   }

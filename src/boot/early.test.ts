@@ -123,6 +123,23 @@ describe('an early answer goes to the first build of its screen only', () => {
     for (const query of sent) expect(takeEarly(Object.fromEntries(new URLSearchParams(query)))).toBeDefined()
   })
 
+  it('a first request that failed early and is asked again forgets none of the others', () => {
+    const [failed, ...rest] = pathFirstQueries()['/']!
+    // The entry page forgot the one that failed; its screen asks for it first.
+    const started = Object.fromEntries(rest.map((key) => [key, vi.fn(async () => ({ for: key }))]))
+    startEarly(routerAt('/'), vi.fn(), started)
+    const query = (key: string) => Object.fromEntries(new URLSearchParams(key))
+    expect(takeEarly(query(failed!))).toBeUndefined()
+    for (const key of rest) expect(takeEarly(query(key)), key).toBe(started[key])
+  })
+
+  it('a move between "/" and "/index", which ask the same first, keeps what is held', async () => {
+    const { router, sent } = start('/')
+    await router.push('/')
+    await router.replace('/index')
+    for (const query of sent) expect(takeEarly(Object.fromEntries(new URLSearchParams(query)))).toBeDefined()
+  })
+
   it.each([
     ['to another route', '/detail?id=3', '/news'],
     ['to the same screen with another query', '/detail?id=3', '/detail?id=4'],

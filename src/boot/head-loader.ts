@@ -8,7 +8,7 @@
 // it tries again on the next tap anywhere and when the browser comes back online, as a screen
 // whose code failed does, and never by reloading. A fault in the start-up code itself, with every
 // file fetched, is thrown as before.
-import { forgetRecords } from './loader-registry'
+import { forgetRecords, retryAddresses } from './loader-registry'
 
 export interface LoaderData {
   /** The id of the legacy build's start-up element, whose `data-src` names the start-up chunk. */
@@ -26,6 +26,8 @@ export function startLoader(win: Window, data: LoaderData): void {
   const chunks = startup.replace(/[^/]*$/, '')
   let failed: string[] = []
   let waiting = false
+  // Each try of the loader's own file goes to a new address, like the chunks' (loader-registry.ts).
+  let loaderTries = 0
 
   const noteFailure = (event: Event): void => {
     const target = event.target as HTMLScriptElement | null
@@ -43,8 +45,10 @@ export function startLoader(win: Window, data: LoaderData): void {
   const run = (): void => {
     failed = []
     const loader = win.System!
+    const noteRetry = retryAddresses(loader)
     loader.import(src).then(stop, (error: unknown) => {
       if (failed.length === 0) throw error
+      for (const url of failed) noteRetry(url)
       forgetRecords(loader, failed.concat(startup))
       waiting = true
     })
@@ -56,9 +60,10 @@ export function startLoader(win: Window, data: LoaderData): void {
     script.onload = run
     script.onerror = () => {
       script.parentNode!.removeChild(script)
+      loaderTries++
       waiting = true
     }
-    script.src = data.loader
+    script.src = loaderTries ? `${data.loader}?again=${loaderTries}` : data.loader
     entry.parentNode!.insertBefore(script, entry)
   }
   function again(): void {

@@ -6,6 +6,7 @@ interface ScriptLoader {
   import(id: string): Promise<unknown>
   instantiate(url: string, ...rest: unknown[]): unknown
   delete?(id: string): unknown
+  resolve?(id: string, parent?: string): string
 }
 
 interface Window {

@@ -282,7 +282,7 @@ function loads(page: Page): { count: number } {
 
 test.describe('a screen whose code could not be fetched', () => {
   /** Refuses a file of the news screen's code while `blocked` says so. */
-  const newsChunk = (page: Page) => refuse(page, /\/news-legacy-[^/]*\.js$/)
+  const newsChunk = (page: Page) => refuse(page, /\/news-legacy-[^/]*\.js(\?|$)/)
 
   const tapTab = (page: Page) =>
     page.getByRole('navigation', { name: '主导航' }).getByText('新闻', { exact: true }).click()
@@ -384,8 +384,8 @@ test.describe('a screen whose code could not be fetched', () => {
 
 test.describe('start-up code that could not be fetched', () => {
   const unstarted = (page: Page) => page.evaluate(() => !('__vue_app__' in document.getElementById('app')!))
-  const loader = /\/assets\/polyfills-legacy-[^/]+\.js$/
-  const startup = /\/assets\/index-legacy-[^/]+\.js$/
+  const loader = /\/assets\/polyfills-legacy-[^/]+\.js(\?|$)/
+  const startup = /\/assets\/index-legacy-[^/]+\.js(\?|$)/
 
   for (const [name, file] of [
     ['script loader', loader],
