@@ -7,7 +7,9 @@ import { ROUTE_TABLE } from './src/route-table.ts'
 import { pathFirstQueries } from './src/boot/first-requests.ts'
 import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
-import { headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
+import { headStyleSheet } from './scripts/head-style-sheet.ts'
+import { routeChunkWave } from './scripts/route-wave.ts'
+import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
 export default defineConfig(({ mode }) => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { frameChunks, styleRulesNotElements, takeStyleRules } from './vite-entry-page'
+import { frameChunks } from './head-style-sheet'
+import { styleRulesNotElements, takeStyleRules } from './style-elements'
 
 const report = {
   error(message: string): never {

@@ -6,8 +6,8 @@
 // nothing is fetched ahead of the frame's own first paint. The route's first content requests
 // leave with the wave, where its path alone decides them; the start-up code takes their answers
 // over by query text, and one that failed before then is forgotten, for the screen to send itself.
-import { FRAME_OFF } from './home-frame'
-import { routeOfHash } from './route-of-address'
+import { FRAME_OFF } from './home-frame.ts'
+import { routeOfHash } from './route-of-address.ts'
 
 /** What the build hands the wave, as JSON. */
 export interface WaveData {
