@@ -4,7 +4,7 @@ import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { ROUTE_TABLE } from './src/route-table.ts'
-import { pathFirstQueries } from './src/boot/first-requests.ts'
+import { categoryFirstPageQueries, pathFirstQueries } from './src/boot/first-requests.ts'
 import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { headStyleSheet } from './scripts/head-style-sheet.ts'
@@ -41,6 +41,7 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/', import.meta.url)),
         {
           first: pathFirstQueries(),
+          firstPage: categoryFirstPageQueries(),
           content: {
             http: contentAddressOf('http:', settings.portalHost),
             https: contentAddressOf('https:', settings.portalHost),

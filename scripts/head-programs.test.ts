@@ -18,6 +18,7 @@ describe('the head programs', () => {
         home: [],
         loader: './l.js',
         first: { '/x': [`?q=${hostile}`] },
+        firstPage: { '/x': `?p=${hostile}&cid=` },
         content: { http: `http://x/${hostile}`, https: 'https://x/' },
       },
     )

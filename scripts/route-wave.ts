@@ -17,7 +17,7 @@ interface ScreenRoutes {
 }
 
 /** What the entry page asks the content service at start. */
-export type FirstRequests = Pick<WaveData, 'first' | 'content'>
+export type FirstRequests = Pick<WaveData, 'first' | 'firstPage' | 'content'>
 
 /**
  * The build knows which chunks each route's screen needs: it takes the route table (its screen

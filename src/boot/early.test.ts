@@ -7,7 +7,7 @@ import { getCategories, useClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startContent, startEarly, takeEarly } from './early'
 import type { EarlyAnswer } from '../common/api'
-import { pathFirstQueries } from './first-requests'
+import { CATEGORY_FIRST_PAGE, categoryFirstPageQueries, pathFirstQueries } from './first-requests'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
 /** A router started on `location`, as the page's router starts on the address. */
@@ -56,6 +56,34 @@ describe('the table follows the screens', () => {
     view.unmount()
   })
 })
+
+it.each(['/news', '/guide'])(
+  '"%s": the first page the screen asks once its categories have come is the table\'s, and the entry page\'s text',
+  async (path) => {
+    const sent: QueryRecord[] = []
+    useClient({
+      get: vi.fn(async (_address: string, query: QueryRecord = {}) => {
+        sent.push(query)
+        if (query._func === 'category')
+          return { error_code: 0, data: [{ ID: 2001, C_NAME: 'a' }, { ID: 2002 }] }
+        return new Promise<never>(() => {})
+      }),
+      post: vi.fn(),
+      setResponseHook: vi.fn(),
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const router = routerAt(path)
+    await router.push(path)
+    const view = mount(Root, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(text(sent)).toEqual([
+      ...text(firstRequests(router, path)),
+      encodeQuery(CATEGORY_FIRST_PAGE[path]!(2001)),
+    ])
+    expect(categoryFirstPageQueries()[path] + '2001').toBe(encodeQuery(sent[1]))
+    view.unmount()
+  },
+)
 
 it('the entry page sends, for each path it knows, what the start-up code would send there', () => {
   const queries = pathFirstQueries()

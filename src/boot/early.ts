@@ -64,7 +64,7 @@ export function startEarly(
   for (const key of Object.keys(started)) held.set(key, started[key]!)
   for (const query of queryFirstRequests(tableRoute(router, start))) held.set(encodeQuery(query), send(query))
   if (held.size === 0) return
-  for (const key of keys) expected.add(key)
+  for (const key of keys.concat(Object.keys(started))) expected.add(key)
   // A route whose screen asks the same first ("/" and "/index") keeps them.
   const same = (to: string): boolean => {
     const asks = firstRequests(router, to).map((query) => encodeQuery(query))

@@ -23,6 +23,29 @@ export const PATH_FIRST_REQUESTS: Readonly<Record<string, readonly QueryRecord[]
   '/guide': [categories(2000)],
 }
 
+/**
+ * Per path whose screen asks for the first page of its first category once the categories have
+ * come, that page's request for a category id, key for key as the list sends it.
+ */
+export const CATEGORY_FIRST_PAGE: Readonly<Record<string, (cid: number | string) => QueryRecord>> = {
+  '/news': (cid) => ({ mod: 'api', _func: '_list', page: 1, psize: 15, cid }),
+  '/guide': (cid) => ({ mod: 'api', _func: '_list', page: 1, psize: 15, cid }),
+}
+
+/**
+ * The same as query texts without the id, which goes last: the entry page adds it, encoded as the
+ * client encodes every value, once the categories answer has come.
+ */
+export function categoryFirstPageQueries(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [path, request] of Object.entries(CATEGORY_FIRST_PAGE)) {
+    const text = encodeQuery(request(''))
+    if (!text.endsWith('&cid=')) throw new Error(`${path}: the first page's id must be its last key`)
+    out[path] = text
+  }
+  return out
+}
+
 /** The same requests as query texts, as they go on the content service's address. */
 export function pathFirstQueries(): Record<string, string[]> {
   const out: Record<string, string[]> = {}

@@ -10,6 +10,7 @@ describe('the route wave', () => {
     home: ['/', '/index'],
     loader: './l.js',
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
+    firstPage: { '/news': '?l=1&cid=' },
     content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
   }
   /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
@@ -111,6 +112,59 @@ describe('the route wave', () => {
       await afterFrame(page)
       expect(sent(page)).toHaveLength(2)
       expect(held(page)).toEqual(['?h=2'])
+    })
+
+    describe("then the first page of the first category, once the categories' answer has come", () => {
+      const answer =
+        (body: unknown, status = 200) =>
+        () =>
+          Promise.resolve(new Response(JSON.stringify(body), { status }))
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+      it.each([
+        ['a number', 1001, '1001'],
+        ['a text, encoded as the client encodes it', '10 01&x', '10%2001%26x'],
+      ])(
+        'with the id as %s, as the screen would ask, kept for the start-up code',
+        async (_name, id, text) => {
+          const page = run('#/news', {
+            answers: [answer({ error_code: 0, data: [{ ID: id, C_NAME: 'a' }, { ID: 9 }] })],
+          })
+          await settle()
+          expect(sent(page)).toEqual([
+            'http://portal.test/c.php?c=1',
+            `http://portal.test/c.php?l=1&cid=${text}`,
+          ])
+          expect(held(page)).toEqual(['?c=1', `?l=1&cid=${text}`])
+          // The categories' answer is still there to be read by the start-up code.
+          const categories = (page as unknown as { __firstAnswers: Record<string, Promise<Response>> })
+            .__firstAnswers
+          await expect((await categories['?c=1'])!.json()).resolves.toMatchObject({ error_code: 0 })
+        },
+      )
+
+      it.each([
+        ['an error answer', answer({ error_code: 1, data: [{ ID: 1001 }] })],
+        ['a failed status', answer({ error_code: 0, data: [{ ID: 1001 }] }, 500)],
+        ['no category', answer({ error_code: 0, data: [] })],
+        ['a first category without an id', answer({ error_code: 0, data: [{ ID: '', C_NAME: 'a' }] })],
+        ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+        ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ])('and nothing after %s: the screen asks for itself', async (_name, given) => {
+        const page = run('#/news', { answers: [given] })
+        await settle()
+        expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+      })
+
+      it('and nothing once the start-up code has taken the answers over', async () => {
+        let arrive = (_: Response): void => {}
+        const late = () => new Promise<Response>((resolve) => (arrive = resolve))
+        const page = run('#/news', { answers: [late] })
+        delete (page as unknown as { __firstAnswers?: unknown }).__firstAnswers
+        arrive(new Response(JSON.stringify({ error_code: 0, data: [{ ID: 1001 }] })))
+        await settle()
+        expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+      })
     })
 
     it('sends nothing where the page has no fetch', () => {

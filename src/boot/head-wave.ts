@@ -21,6 +21,11 @@ export interface WaveData {
   home: string[]
   /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
   first: Record<string, string[]>
+  /**
+   * Per path whose first request is its categories, the query text of the first page of the first
+   * category, up to the id, which the categories answer gives.
+   */
+  firstPage: Record<string, string>
   /** The content service's address for a page that came over http (or from files) and over https. */
   content: { http: string; https: string }
 }
@@ -76,13 +81,44 @@ function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
   if (!queries.length || !win.fetch) return
   const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
   const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
-  for (const query of queries) {
+  const send = (query: string): Promise<Response> => {
     const answer = win.fetch(base + query, { method: 'GET' })
     answers[query] = answer
     answer.catch(() => {
       if (answers[query] === answer) delete answers[query]
     })
+    return answer
   }
+  for (const query of queries) {
+    const answer = send(query)
+    if (own(wave.firstPage, route)) {
+      const page = wave.firstPage[route]!
+      void firstCategory(answer).then((id) => {
+        // Once the start-up code has taken the answers over, the screen asks for itself.
+        if (id !== undefined && win.__firstAnswers === answers) send(page + encodeURIComponent(String(id)))
+      })
+    }
+  }
+}
+
+/**
+ * The id of the first category of a categories answer that succeeded, read from a copy so that the
+ * start-up code still reads the answer itself; else undefined, and the screen asks for its list as
+ * it would without any early request.
+ */
+function firstCategory(answer: Promise<Response>): Promise<number | string | undefined> {
+  return answer
+    .then((response) => (response.ok ? response.clone().json() : undefined))
+    .then(
+      (body: { error_code?: unknown; data?: { ID?: unknown }[] } | undefined) => {
+        const first = body && body.error_code === 0 && Array.isArray(body.data) ? body.data[0] : undefined
+        const id = first && typeof first === 'object' ? first.ID : undefined
+        return (typeof id === 'number' && isFinite(id)) || (typeof id === 'string' && id !== '')
+          ? id
+          : undefined
+      },
+      () => undefined,
+    )
 }
 
 /** Preloads the wave's files: the start-up chunk first, then the loader, then the screen's chunks. */

@@ -8,7 +8,7 @@ import { service, waitFor, www } from './session'
 const html = readFileSync(join(www, 'index.html'), 'utf8')
 export const startup = /id="vite-legacy-entry" data-src="\.\/([^"]+)"/.exec(html)?.[1] ?? ''
 const assets = readdirSync(join(www, 'assets')).map((f) => `assets/${f}`)
-const file = (pattern: RegExp, not = ''): string => {
+export const file = (pattern: RegExp, not = ''): string => {
   const found = assets.find((f) => pattern.test(f) && f !== not)
   if (!found) throw new Error(`no built file like ${pattern}`)
   return found
