@@ -31,7 +31,9 @@ export function selfContainedScreens(pagesDir: string, startupEntry: string): Pl
       if (importer === undefined) return null
       const screen = screenOf(importer, pages)
       if (screen === undefined) return null
-      startup ??= staticClosure(startupEntry, (id) => this.load({ id }))
+      // With its dependencies resolved: a module another part of the build is loading already can
+      // otherwise come back without the imports it has.
+      startup ??= staticClosure(startupEntry, (id) => this.load({ id, resolveDependencies: true }))
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       if (!resolved || resolved.external || !isCopyable(resolved.id, pages, await startup)) return resolved
       return { ...resolved, id: withScreen(resolved.id, screen) }
