@@ -69,5 +69,36 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports run one way: the start-up imports the screens, the screens the shared parts and the
+  // content client, and none of those reach back up to the start-up or the router.
+  {
+    files: ['src/common/**', 'src/components/**', 'src/pages/**', 'src/phone/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)(boot(/.*)?|router|route-table)$', message: 'Only the start-up reaches the start-up and the router.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)(boot(/.*)?|router|route-table)$', message: 'Only the start-up reaches the start-up and the router.' },
+            { regex: '^\\.\\./', message: 'The shared parts import nothing from above src/common/.' },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

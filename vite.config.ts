@@ -3,11 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
-import { FRAME_OFF } from './src/common/home-frame.ts'
-import { contentAddressOf, pathFirstQueries } from './src/common/first-requests.ts'
+import { ROUTE_TABLE } from './src/route-table.ts'
+import { categoryFirstPageQueries, pathFirstQueries } from './src/boot/first-requests.ts'
+import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { engineQueries, scriptTargets } from './scripts/engines.ts'
-import { analyticsTag, headStyleSheet, routeChunkWave, stripCrossorigin } from './scripts/vite-entry-page.ts'
+import { headStyleSheet } from './scripts/head-style-sheet.ts'
+import { routeChunkWave } from './scripts/route-wave.ts'
+import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
+import { devHeadPrograms } from './scripts/head-programs.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
@@ -28,18 +32,24 @@ export default defineConfig(({ mode }) => {
       }),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
-        fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+        fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
-      analyticsTag(settings),
+      devHeadPrograms(settings),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
-      routeChunkWave(fileURLToPath(new URL('./src/router.ts', import.meta.url)), FRAME_OFF, {
-        first: pathFirstQueries(),
-        content: {
-          http: contentAddressOf('http:', settings.portalHost),
-          https: contentAddressOf('https:', settings.portalHost),
+      routeChunkWave(
+        ROUTE_TABLE,
+        fileURLToPath(new URL('./src/', import.meta.url)),
+        {
+          first: pathFirstQueries(),
+          firstPage: categoryFirstPageQueries(),
+          content: {
+            http: contentAddressOf('http:', settings.portalHost),
+            https: contentAddressOf('https:', settings.portalHost),
+          },
         },
-      }),
+        settings,
+      ),
     ],
     build: {
       outDir: 'www',

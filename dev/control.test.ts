@@ -84,6 +84,12 @@ describe('overrides', () => {
     expect((await fetch(`${s.url}img/10001-1.svg`)).status).toBe(200)
   })
 
+  it('a dropped request fails as on a broken network, once, and the next is answered', async () => {
+    await override({ match: { query: { _func: 'cpage' } }, drop: true })
+    await expect(content('_func=cpage')).rejects.toThrow()
+    expect((await content('_func=cpage')).status).toBe(200)
+  })
+
   it('delay answers, so that later requests can overtake earlier ones; a hanging one never answers', async () => {
     await override({ match: { query: { page: '1' } }, delay: 300, json: { page: 1 } })
     await override({ match: { query: { page: '2' } }, json: { page: 2 } })

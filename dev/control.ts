@@ -33,6 +33,8 @@ export interface Override {
   times: number
   delay: number
   hang: boolean
+  /** Closes the connection without an answer, as a network that fails does. */
+  drop: boolean
   status: number
   /** The body to send, already as text; null for an empty body. */
   body: string | null
@@ -58,7 +60,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** Reads the body of POST /__control/override; a text is the reason it is refused. */
 export function parseOverride(input: unknown, id: number): Override | string {
   if (!isRecord(input)) return 'override must be a JSON object'
-  const known = new Set(['match', 'times', 'delay', 'hang', 'status', 'body', 'json', 'contentType'])
+  const known = new Set(['match', 'times', 'delay', 'hang', 'drop', 'status', 'body', 'json', 'contentType'])
   const unknown = Object.keys(input).filter((k) => !known.has(k))
   if (unknown.length > 0) return `unknown override fields: ${unknown.join(', ')}`
 
@@ -97,6 +99,7 @@ export function parseOverride(input: unknown, id: number): Override | string {
   if (typeof delay === 'string') return delay
   if (typeof status === 'string') return status
   if (input.hang !== undefined && typeof input.hang !== 'boolean') return 'hang must be true or false'
+  if (input.drop !== undefined && typeof input.drop !== 'boolean') return 'drop must be true or false'
   if (input.body !== undefined && typeof input.body !== 'string')
     return 'body must be a text (use json for a value)'
   if (input.body !== undefined && 'json' in input) return 'give body or json, not both'
@@ -116,6 +119,7 @@ export function parseOverride(input: unknown, id: number): Override | string {
     times,
     delay,
     hang: input.hang === true,
+    drop: input.drop === true,
     status,
     body,
     contentType: typeof input.contentType === 'string' ? input.contentType : null,

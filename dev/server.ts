@@ -154,6 +154,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const reply = () => {
       if (res.destroyed) return
+      if (o.drop) return void res.socket?.destroy()
       send(res, o.status, o.contentType ?? (o.body === null ? null : JSON_TYPE), o.body ?? '')
     }
     if (o.delay === 0) return reply()

@@ -1,268 +1,33 @@
 // `npm run bench`: the performance figures, side by side with a bare Vue + vue-router reference
 // built in the same run. Prints tables; asserts nothing.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import lighthouse from 'lighthouse'
+import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
 import { startHosts } from './sample-hosts'
 import { startServer } from '../dev/server'
+import {
+  fileTilesPaint,
+  firstScreenWeight,
+  kb,
+  lighthouseRun,
+  median,
+  paintAndBlocking,
+  table,
+  type Lighthouse,
+  type Throttling,
+} from './bench-measures'
+import { homeVisits } from './bench-visits'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.BENCH_PORT ?? 8890)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function table(title: string, head: string[], rows: (string | number)[][]): void {
-  console.log(`\n${title}\n`)
-  console.log(`| ${head.join(' | ')} |`)
-  console.log(`| ${head.map(() => '---').join(' | ')} |`)
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`)
-}
-
-const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-
-/** Gzip bytes of the scripts, style sheets and fonts fetched to show a page, by kind. */
-async function firstScreenWeight(browser: Browser, url: string, ready: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 } })
-  const bodies: Promise<{ kind: string; url: string; gzip: number }>[] = []
-  page.on('response', (response) => {
-    const kind = response.request().resourceType()
-    // Rules written into the page itself count as its style sheet.
-    if (kind === 'document') {
-      bodies.push(
-        response.text().then((html) => {
-          const rules = [...html.matchAll(/<style>([^]*?)<\/style>/g)].map((m) => m[1]).join('')
-          return {
-            kind: 'stylesheet',
-            url: `${response.url()} <style>`,
-            gzip: rules ? gzipSync(rules, { level: 9 }).length : 0,
-          }
-        }),
-      )
-      return
-    }
-    if (!['script', 'stylesheet', 'font'].includes(kind)) return
-    bodies.push(
-      response
-        .body()
-        .then((body) => ({ kind, url: response.url(), gzip: gzipSync(body, { level: 9 }).length })),
-    )
-  })
-  await page.goto(url)
-  await ready(page)
-  await page.waitForLoadState('networkidle')
-  const files = await Promise.all(bodies)
-  await page.close()
-  const sum = (kind?: string) => files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gzip, 0)
-  return { total: sum(), script: sum('script'), style: sum('stylesheet'), font: sum('font'), files }
-}
-
-const perfObserver = () => {
-  const store = { lcp: 0, fcp: 0, tasks: [] as { start: number; duration: number }[] }
-  ;(window as unknown as { __perf: typeof store }).__perf = store
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) store.lcp = entry.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') store.fcp = entry.startTime
-  }).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      store.tasks.push({ start: entry.startTime, duration: entry.duration })
-  }).observe({ type: 'longtask', buffered: true })
-}
-
-/** LCP and TBT under the mobile profile: CPU four times slower, 150 ms round trip, 1.6 Mbit/s down. */
-async function paintAndBlocking(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(perfObserver)
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
-  const perf = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __perf: { lcp: number; fcp: number; tasks: { start: number; duration: number }[] }
-        }
-      ).__perf,
-  )
-  await context.close()
-  const tbt = perf.tasks
-    .filter((t) => t.start >= perf.fcp)
-    .reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
-  return { lcp: perf.lcp, tbt }
-}
-
-interface Lighthouse {
-  lcp: number
-  fcp: number
-  tbt: number
-  cls: number
-  score: number
-}
-
-type Throttling = 'simulate' | 'devtools'
-
-/**
- * Lighthouse's mobile preset (CPU four times slower, 150 ms round trip, 1.6 Mbit/s) on a page,
- * driving the Chromium that `CHROME_PATH` names through its debugging port: simulated from a fast
- * load (the preset's default), or applied to the load itself.
- */
-async function lighthouseRun(
-  debuggingPort: number,
-  url: string,
-  throttlingMethod: Throttling,
-): Promise<Lighthouse> {
-  const result = await lighthouse(url, {
-    port: debuggingPort,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    throttlingMethod,
-  })
-  if (!result) throw new Error(`Lighthouse gave nothing for ${url}`)
-  const { audits, categories } = result.lhr
-  const value = (id: string) => audits[id]?.numericValue ?? Number.NaN
-  return {
-    lcp: value('largest-contentful-paint'),
-    fcp: value('first-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-    score: Math.round((categories.performance?.score ?? Number.NaN) * 100),
-  }
-}
-
-/** From file://, CPU four times slower: navigation start to the first paint of the top tiles. */
-async function fileTilesPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // At every frame, before its paint: the first one with a top tile laid out is when it shows.
-  // Given as text: the bundler's helpers for named functions do not exist in the page.
-  await page.addInitScript({
-    content: `(function look(now) {
-      var tile = document.querySelector('.c-top .c-tile');
-      if (now !== undefined && tile && tile.getClientRects().length > 0) window.__tiles = now;
-      else requestAnimationFrame(look);
-    })();`,
-  })
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => (window as unknown as { __tiles?: number }).__tiles !== undefined)
-  const at = await page.evaluate(() => (window as unknown as { __tiles: number }).__tiles)
-  await context.close()
-  return at
-}
-
-const instrument = () => {
-  const live = new Set<unknown>()
-  const intervals = new Set<unknown>()
-  let scroll = 0
-  const w = window as unknown as Record<string, unknown>
-  const st = window.setTimeout.bind(window)
-  const ct = window.clearTimeout.bind(window)
-  const si = window.setInterval.bind(window)
-  const ci = window.clearInterval.bind(window)
-  w.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
-    const id = st(
-      () => {
-        live.delete(id)
-        fn()
-      },
-      ms,
-      ...rest,
-    )
-    live.add(id)
-    return id
-  }
-  w.clearTimeout = (id: number) => {
-    live.delete(id)
-    ct(id)
-  }
-  w.setInterval = (fn: () => void, ms?: number, ...rest: unknown[]) => {
-    const id = si(fn, ms, ...rest)
-    intervals.add(id)
-    return id
-  }
-  w.clearInterval = (id: number) => {
-    intervals.delete(id)
-    ci(id)
-  }
-  const add = EventTarget.prototype.addEventListener
-  const remove = EventTarget.prototype.removeEventListener
-  EventTarget.prototype.addEventListener = function (type: string, ...rest: unknown[]) {
-    if (type === 'scroll') scroll++
-    return (add as (...a: unknown[]) => void).call(this, type, ...rest)
-  }
-  EventTarget.prototype.removeEventListener = function (type: string, ...rest: unknown[]) {
-    if (type === 'scroll') scroll--
-    return (remove as (...a: unknown[]) => void).call(this, type, ...rest)
-  }
-  w.__live = () => ({ timeouts: live.size, intervals: intervals.size, scroll })
-}
-
-/** Fifty visits of the home screen, away to the news screen and back: what stays behind. */
-async function homeVisits(browser: Browser, base: string, visits = 50) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  await page.addInitScript(instrument)
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${base}index.html#/`)
-  const settle = async () => {
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
-  }
-  const reading = async () => {
-    await page.evaluate(() => (window.location.hash = '/list'))
-    await settle()
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    const live = await page.evaluate(() =>
-      (
-        window as unknown as { __live: () => { timeouts: number; intervals: number; scroll: number } }
-      ).__live(),
-    )
-    await page.evaluate(() => (window.location.hash = '/'))
-    await settle()
-    return { ...live, heap: heap.usedSize }
-  }
-  await settle()
-  const first = await reading()
-  for (let i = 2; i < visits; i++) {
-    await page.evaluate(() => (window.location.hash = '/news'))
-    await settle()
-    await page.evaluate(() => (window.location.hash = '/'))
-    await settle()
-  }
-  const last = await reading()
-  await context.close()
-  return { first, last }
-}
 
 async function main(): Promise<void> {
   const executablePath = requireChromium()
@@ -308,6 +73,23 @@ async function main(): Promise<void> {
         ],
       ],
     )
+    // The entry page's own scripts, which every start reads before anything else.
+    const inline = [
+      ...readFileSync(join(appRoot, 'index.html'), 'utf8').matchAll(/<script[^>]*>([^]*?)<\/script>/g),
+    ]
+      .map((m) => m[1])
+      .filter((code) => code.trim() !== '')
+    table(
+      "The entry page's inline scripts (gzip)",
+      ['scripts', 'KiB, each', 'KiB, joined'],
+      [
+        [
+          inline.length,
+          inline.map((c) => kb(gzipSync(c).length)).join(' + '),
+          kb(gzipSync(inline.join('')).length),
+        ],
+      ],
+    )
     console.log(
       '\nfiles fetched for "/":',
       appWeight.files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', '),
@@ -345,7 +127,12 @@ async function main(): Promise<void> {
     const lh = Object.fromEntries(
       methods.map((m) => [
         m,
-        { home: [] as Lighthouse[], news: [] as Lighthouse[], bare: [] as Lighthouse[] },
+        {
+          home: [] as Lighthouse[],
+          news: [] as Lighthouse[],
+          guide: [] as Lighthouse[],
+          bare: [] as Lighthouse[],
+        },
       ]),
     )
     try {
@@ -354,6 +141,7 @@ async function main(): Promise<void> {
           lh[method].home.push(await lighthouseRun(lhPort, appUrl, method))
           lh[method].bare.push(await lighthouseRun(lhPort, bareUrl, method))
           lh[method].news.push(await lighthouseRun(lhPort, `${app.url}index.html#/news`, method))
+          lh[method].guide.push(await lighthouseRun(lhPort, `${app.url}index.html#/guide`, method))
         }
       }
     } finally {
@@ -361,7 +149,7 @@ async function main(): Promise<void> {
     }
     const med = (list: Lighthouse[], key: keyof Lighthouse) => median(list.map((r) => r[key]))
     for (const method of methods) {
-      const { home, news, bare: ref } = lh[method]
+      const { home, news, guide, bare: ref } = lh[method]
       const row = (name: string, list: Lighthouse[]) => [
         name,
         med(list, 'lcp').toFixed(0),
@@ -377,9 +165,11 @@ async function main(): Promise<void> {
         [
           row('app "/"', home),
           row('app "/news" opened directly', news),
+          row('app "/guide" opened directly', guide),
           row('bare Vue + vue-router', ref),
           ['app "/" / bare', ratio(home, 'lcp'), ratio(home, 'fcp'), '', '', ''],
           ['app "/news" / bare', ratio(news, 'lcp'), ratio(news, 'fcp'), '', '', ''],
+          ['app "/guide" / bare', ratio(guide, 'lcp'), ratio(guide, 'fcp'), '', '', ''],
         ],
       )
     }

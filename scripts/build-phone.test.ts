@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm'
 import { Window } from 'happy-dom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../src/common/settings-env'
-import { AFTER_MOUNT_TYPE } from '../src/common/after-mount'
+import { AFTER_MOUNT_TYPE } from '../src/boot/after-mount'
 import { buildPhoneScripts, buildPhoneSide, phoneScripts } from './build-phone'
 import { syntaxProblems } from './check-syntax'
 

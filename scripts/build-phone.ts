@@ -43,9 +43,13 @@ function virtualEntry(id: string, code: string): Plugin {
   }
 }
 
-/** One classic script: an IIFE without imports or exports, loadable from file:// as well. */
-async function classicScript(name: string, code: string): Promise<string> {
-  const id = join(phoneSrc, `${name.replace(/\.js$/, '')}.entry.ts`)
+/**
+ * One classic script for the app's engines, minified: an IIFE without imports or exports, loadable
+ * from file:// as well. `code` is its entry, as if it lay in `dir` beside the sources it imports.
+ * The entry page's head programs are built by the same helper.
+ */
+export async function classicScript(name: string, code: string, dir: string = phoneSrc): Promise<string> {
+  const id = join(dir, `${name.replace(/\.js$/, '')}.entry.ts`)
   const result = await build({
     configFile: false,
     root,
@@ -60,7 +64,7 @@ async function classicScript(name: string, code: string): Promise<string> {
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk')
-  if (!chunk) throw new Error(`no code was built for phone/${name}`)
+  if (!chunk) throw new Error(`no code was built for ${name}`)
   return chunk.code
 }
 

@@ -2,7 +2,7 @@
 // the page alone, with no second round trip for its rules, from a server as from the phone's files.
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { headSheetFile } from './vite-entry-page'
+import { headSheetFile } from './head-style-sheet'
 
 const styleLink = new RegExp(`<link rel="stylesheet" href="\\./(${headSheetFile.replace(/\./g, '\\.')})">`)
 

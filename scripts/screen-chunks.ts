@@ -14,6 +14,9 @@ import type { Plugin } from 'vite'
  * A screen only ever meets its own copy, so copies behave as one module would as long as no part
  * keeps, at module level, something two screens must share (the endless list's page-key count is
  * per copy, and that is enough). State shared across screens belongs in the start-up code.
+ *
+ * Rolldown's own `inlineChunks` was measured against this: it added two files to each wave and
+ * about 1.4 KiB to the start-up chunk.
  */
 export function selfContainedScreens(pagesDir: string, startupEntry: string): Plugin {
   const pages = pagesDir.replace(/\/?$/, '/')
@@ -31,7 +34,9 @@ export function selfContainedScreens(pagesDir: string, startupEntry: string): Pl
       if (importer === undefined) return null
       const screen = screenOf(importer, pages)
       if (screen === undefined) return null
-      startup ??= staticClosure(startupEntry, (id) => this.load({ id }))
+      // With its dependencies resolved: a module another part of the build is loading already can
+      // otherwise come back without the imports it has.
+      startup ??= staticClosure(startupEntry, (id) => this.load({ id, resolveDependencies: true }))
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       if (!resolved || resolved.external || !isCopyable(resolved.id, pages, await startup)) return resolved
       return { ...resolved, id: withScreen(resolved.id, screen) }

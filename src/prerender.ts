@@ -2,7 +2,7 @@
 // entry page's root element. Nothing is fetched here (see common/http.ts).
 import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
-import { createRoot } from './app-root'
+import { createRoot } from './boot/app-root'
 import { createAppRouter } from './router'
 
 export async function render(path: string): Promise<string> {

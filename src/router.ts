@@ -1,34 +1,29 @@
-// The route table: 18 paths matched whole, each screen's code in a chunk of its own that is
-// fetched on the route's first visit.
+// The router over the route table (route-table.ts): 18 paths matched whole.
 import {
   createRouter,
   createWebHashHistory,
+  type RouteComponent,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import { ROUTE_TABLE, type ScreenRoute } from './route-table'
 
-export const routes: RouteRecordRaw[] = [
-  // "/index" is an alias, not a route of its own, so moving between the two keeps the one home
-  // screen that is shown instead of building it again.
-  { path: '/', alias: '/index', component: () => import('./pages/index/index.vue'), meta: { home: true } },
-  { path: '/service', component: () => import('./pages/service/index.vue') },
-  { path: '/query', component: () => import('./pages/query/index.vue') },
-  { path: '/news', component: () => import('./pages/news/index.vue') },
-  { path: '/guide', component: () => import('./pages/guide/index.vue') },
-  { path: '/search', component: () => import('./pages/search/index.vue') },
-  { path: '/detail', component: () => import('./pages/detail/index.vue') },
-  { path: '/letter', component: () => import('./pages/letter/index.vue') },
-  { path: '/list', component: () => import('./pages/list/index.vue') },
-  { path: '/news-list', component: () => import('./pages/new-list/index.vue') },
-  { path: '/crj-step-1', component: () => import('./pages/crj-1/index.vue') },
-  { path: '/crj-china', component: () => import('./pages/crj-china/index.vue') },
-  { path: '/crj-f-result', component: () => import('./pages/crj-f-result/index.vue') },
-  { path: '/crj-other', component: () => import('./pages/crj-other/index.vue') },
-  { path: '/crj-search', component: () => import('./pages/crj-search/index.vue') },
-  { path: '/crj-renzheng', component: () => import('./pages/crj-renzheng/index.vue') },
-  { path: '/crj-taiwan', component: () => import('./pages/crj-taiwan/index.vue') },
-]
+// Each screen's code is a chunk of its own, fetched on the route's first visit.
+const screens = import.meta.glob<RouteComponent>('./pages/*/index.vue')
+
+function screenOf(route: ScreenRoute): () => Promise<RouteComponent> {
+  const load = screens[`./${route.screen}`]
+  if (!load) throw new Error(`route table: no screen module ${route.screen}`)
+  return load
+}
+
+export const routes: RouteRecordRaw[] = ROUTE_TABLE.map((route) => ({
+  path: route.paths[0],
+  alias: route.paths.slice(1),
+  component: screenOf(route),
+  meta: route.home ? { home: true } : {},
+}))
 
 /** The router over the page address; the home frame is rendered at build time over a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
@@ -50,11 +45,4 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
 /** Whether the address the router was started on shows the home screen ("/" or "/index"). */
 export function startsAtHome(router: Router): boolean {
   return router.resolve(router.options.history.location).meta.home === true
-}
-
-/** The route's `id` query as the text that came in the address, or undefined. */
-export function routeId(query: Record<string, unknown>): string | undefined {
-  const id = query.id
-  if (Array.isArray(id)) return typeof id[0] === 'string' ? id[0] : undefined
-  return typeof id === 'string' ? id : undefined
 }

@@ -48,6 +48,7 @@ export interface Override {
   times?: number
   delay?: number
   hang?: boolean
+  drop?: boolean
   status?: number
   body?: string
   json?: unknown

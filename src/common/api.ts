@@ -2,10 +2,8 @@
 // Answers are checked for shape here, once, so that no screen can be thrown off by a body that is
 // not what the service promises.
 import { settings } from './settings'
-import type { Router } from 'vue-router'
 import { $http, type Http, type QueryRecord } from './http'
-import { startEarly, takeEarly, type EarlyAnswer } from './early'
-import { contentAddressOf, portalSiteOf } from './first-requests'
+import { contentAddressOf, portalSiteOf } from './content-address'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -138,30 +136,30 @@ function toCategory(value: unknown): Category | null {
   return { ID: id, C_NAME: text(value.C_NAME) }
 }
 
+/** An answer on its way; calling it passes the answer through the response hook. */
+export type EarlyAnswer = () => Promise<unknown>
+
+/** Where the start-up keeps the answers of the requests it sent before any screen asked. */
+export type EarlyAnswers = (query: QueryRecord) => EarlyAnswer | undefined
+
+let early: EarlyAnswers = () => undefined
+
+/** Hands the operations the start-up's early answers, which they look in first. */
+export function useEarlyAnswers(answers: EarlyAnswers): void {
+  early = answers
+}
+
 /**
  * Sends one content request, or takes the answer of the same request sent at start-up; a failed
  * request gives `undefined`, never an exception.
  */
 export async function ask(query: QueryRecord): Promise<unknown> {
-  const early = takeEarly(query)
+  const held = early(query)
   try {
-    return await (early ? early() : client.get(CONTENT, query))
+    return await (held ? held() : client.get(CONTENT, query))
   } catch {
     return undefined
   }
-}
-
-/**
- * Holds the first content requests of the route the app starts on for its screen to take: those
- * the entry page sent already, and those the start-up code sends now.
- */
-export function startContent(router: Router): void {
-  const { prefetch, adopt } = client
-  const sent = window.__firstAnswers
-  delete window.__firstAnswers
-  const started: Record<string, EarlyAnswer> = {}
-  if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
-  if (prefetch) startEarly(router, (query) => prefetch.call(client, CONTENT, query), started)
 }
 
 /**

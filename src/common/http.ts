@@ -67,13 +67,6 @@ export function encodeQuery(query: QueryRecord | undefined): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
-/** Where the entry page keeps the answers of the requests it sent itself, by query text. */
-declare global {
-  interface Window {
-    __firstAnswers?: Record<string, Promise<Response>>
-  }
-}
-
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown

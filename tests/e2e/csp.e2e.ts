@@ -159,6 +159,9 @@ test.describe('script addresses under the default policy', () => {
         `${LOADER}?site`,
         '../outside.js',
         './phone/%2e%2e/%2e%2e/outside.js',
+        // The page's folder also holds the content service at the bureau's layout.
+        './index.php',
+        './assets/other.js',
         `${LOADER.replace('tag.js', 'other.js')}`,
         'https://other.test/tag.js',
       ]
@@ -175,15 +178,11 @@ test.describe('script addresses under the default policy', () => {
           }),
         addresses,
       )
-      // Over http the app is the whole site; from the phone's files only its own folder is.
-      const outside = how === 'over http' ? new URL('/outside.js', page.url()).href : 'refused'
+      // The build's own script files and the loader alone, over http as from the phone's files.
       expect(given).toEqual([
         new URL('./phone/bridge.js', page.url()).href,
         `${LOADER}?site`,
-        outside,
-        outside,
-        'refused',
-        'refused',
+        ...Array(6).fill('refused'),
       ])
     })
   }

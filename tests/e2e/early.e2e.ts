@@ -47,10 +47,12 @@ test.describe('a screen opened directly', () => {
     }) => {
       const release = await holdChunk(page, chunk)
       await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
-      await waitForQueries(service, 1)
+      // On "/news" and "/guide" the first page of the first category follows from the entry page.
+      const early = route === '/news' || route === '/guide' ? [first, ...then] : [first]
+      await waitForQueries(service, early.length)
       // The screen is not there yet: its chunk is still held.
       await expect(screenOf(page)).toHaveCount(0)
-      expect(await service.rawQueries()).toEqual([first])
+      expect(await service.rawQueries()).toEqual(early)
       release()
       await expect(page.locator(shown).first()).not.toBeEmpty()
       await expect.poll(() => service.rawQueries()).toEqual([first, ...then])
@@ -121,8 +123,17 @@ test.describe('a screen opened directly', () => {
 
 test.describe('sent by the entry page itself', () => {
   const cases = [
-    { route: '/news', first: ['mod=api&_func=category&cid=1000'], shown: '[role="feed"] a' },
-    { route: '/guide', first: ['mod=api&_func=category&cid=2000'], shown: '[role="feed"] a' },
+    // The first page of the first category follows the categories' answer, from the page too.
+    {
+      route: '/news',
+      first: ['mod=api&_func=category&cid=1000', 'mod=api&_func=_list&page=1&psize=15&cid=1001'],
+      shown: '[role="feed"] a',
+    },
+    {
+      route: '/guide',
+      first: ['mod=api&_func=category&cid=2000', 'mod=api&_func=_list&page=1&psize=15&cid=2001'],
+      shown: '[role="feed"] a',
+    },
     {
       route: '/',
       first: [
@@ -144,12 +155,13 @@ test.describe('sent by the entry page itself', () => {
       const release = await holdChunk(page, 'index')
       await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
       await waitForQueries(service, first.length)
-      expect(await service.rawQueries()).toEqual(first)
+      // Sent side by side, they may reach the service in any order.
+      expect((await service.rawQueries()).sort()).toEqual([...first].sort())
       release()
       await expect(page.locator(shown).first()).not.toBeEmpty()
       await page.waitForLoadState('networkidle')
       const queries = await service.rawQueries()
-      expect(queries.slice(0, first.length)).toEqual(first)
+      expect(queries.slice(0, first.length).sort()).toEqual([...first].sort())
       for (const query of first) expect(queries.filter((q) => q === query)).toHaveLength(1)
       expect(pageErrors).toEqual([])
     })
@@ -194,4 +206,82 @@ test('routes without a content request, and paths outside the table, send nothin
     await page.waitForLoadState('networkidle')
   }
   expect(await service.rawQueries()).toEqual([])
+})
+
+test.describe('"/news" and "/guide" opened directly: the first page follows the categories from the entry page', () => {
+  for (const [route, chunk, categories, list, id] of [
+    [
+      '/news',
+      'news',
+      'mod=api&_func=category&cid=1000',
+      'mod=api&_func=_list&page=1&psize=15&cid=1001',
+      1001,
+    ],
+    [
+      '/guide',
+      'guide',
+      'mod=api&_func=category&cid=2000',
+      'mod=api&_func=_list&page=1&psize=15&cid=2001',
+      2001,
+    ],
+  ] as const) {
+    const feed = (page: Page) => page.locator('[role="feed"] a').first()
+
+    test(`${route}, a fast answer: both leave before the screen's code has come, each once`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      const release = await holdChunk(page, chunk)
+      await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
+      await waitForQueries(service, 2)
+      expect(await service.rawQueries()).toEqual([categories, list])
+      release()
+      await expect(feed(page)).not.toBeEmpty()
+      await page.waitForLoadState('networkidle')
+      expect(await service.rawQueries()).toEqual([categories, list])
+      expect(pageErrors).toEqual([])
+    })
+
+    test(`${route}, a slow answer: each request leaves once`, async ({ page, service }) => {
+      await service.override({
+        match: { query: { _func: 'category' } },
+        delay: 1500,
+        json: { error_code: 0, data: [{ ID: id, C_NAME: '分类' }] },
+      })
+      await page.goto(appUrl(route))
+      await expect(feed(page)).not.toBeEmpty()
+      await page.waitForLoadState('networkidle')
+      expect(await service.rawQueries()).toEqual([categories, list])
+    })
+
+    test(`${route}, a failing answer: the screen asks again, then for its list, each once`, async ({
+      page,
+      service,
+    }) => {
+      let refused = 0
+      await page.route(/\/dist\/index\.php\?mod=api&_func=category&cid=\d+$/, (route) =>
+        refused++ === 0 ? route.abort() : route.continue(),
+      )
+      await page.goto(appUrl(route))
+      await expect(feed(page)).not.toBeEmpty()
+      await page.waitForLoadState('networkidle')
+      expect(refused).toBe(2)
+      expect(await service.rawQueries()).toEqual([categories, list])
+    })
+
+    test(`${route}, an error answer: no list is asked for, and the screen says so as before`, async ({
+      page,
+      service,
+    }) => {
+      const lines: string[] = []
+      page.on('console', (m) => lines.push(m.text()))
+      await service.override({ match: { query: { _func: 'category' } }, json: { error_code: 1 } })
+      await page.goto(appUrl(route))
+      await expect(screenOf(page)).toBeAttached()
+      await expect.poll(() => lines.filter((line) => line.includes('数据错误'))).toHaveLength(1)
+      await page.waitForLoadState('networkidle')
+      expect(await service.rawQueries()).toEqual([categories])
+    })
+  }
 })

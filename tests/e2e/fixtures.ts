@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: one sample content service per worker on its own loopback
 // address, a Chromium that maps the test hosts to it, and helpers to read and steer the service.
 import { test as base, expect, type Page } from '@playwright/test'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
@@ -104,6 +105,22 @@ export async function holdChunk(page: Page, name: string): Promise<() => void> {
     await route.continue()
   })
   return release
+}
+
+/** The start-up chunk, as the built entry page names it. */
+export function startupChunk(): string {
+  const html = readFileSync(join(www, 'index.html'), 'utf8')
+  return /id="vite-legacy-entry" data-src="\.\/([^"]+)"/.exec(html)?.[1] ?? ''
+}
+
+/** The home screen's chunk: the other file of the build named like the start-up chunk. */
+export function homeScreenChunk(): string {
+  const entry = startupChunk()
+  const home = readdirSync(join(www, 'assets')).filter(
+    (f) => /^index-legacy-[^/]+\.js$/.test(f) && `assets/${f}` !== entry,
+  )
+  if (home.length !== 1) throw new Error(`no single home screen chunk beside ${entry}: ${home.join(', ')}`)
+  return `assets/${home[0]}`
 }
 
 export async function routeOf(page: Page): Promise<string> {

@@ -3,7 +3,18 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
-import { appUrl, expect, fileUrl, holdChunk, hosts, routeOf, test, waitForQueries, www } from './fixtures'
+import {
+  appUrl,
+  expect,
+  fileUrl,
+  holdChunk,
+  homeScreenChunk,
+  hosts,
+  routeOf,
+  test,
+  waitForQueries,
+  www,
+} from './fixtures'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -64,14 +75,14 @@ test.describe('the built pages', () => {
     expect(await frameOf('app.html')).toBe(index)
   })
 
-  test('the head script comes after the analytics tag, which stays the first script', () => {
+  test("the head's one script sets the policy and the analytics tag, then starts the wave, before the style sheet", () => {
     const html = readFileSync(join(www, 'index.html'), 'utf8')
     const head = html.slice(0, html.indexOf('</head>'))
     const scripts = [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
-    expect(scripts).toHaveLength(2)
-    expect(scripts[0]).toContain('__analyticsQueue')
-    expect(scripts[1]).toContain('preload')
-    expect(head.indexOf(scripts[1])).toBeLessThan(head.indexOf('<style>'))
+    expect(scripts).toHaveLength(1)
+    const [script] = scripts
+    for (const word of ['createPolicy', '__analyticsQueue', 'preload']) expect(script).toContain(word)
+    expect(head.indexOf(script)).toBeLessThan(head.indexOf('<style>'))
   })
 })
 
@@ -351,11 +362,7 @@ for (const late of [false, true]) {
   test(`a tap on the frame while the home screen's code is on its way is taken up, and back returns home${
     late ? ', when the router puts the address back before the move is reported' : ''
   }`, async ({ page, pageErrors }) => {
-    const html = readFileSync(join(www, 'index.html'), 'utf8')
-    const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
-      routes: Record<string, string[]>
-    }
-    const [, homeChunk] = wave.routes['/']
+    const homeChunk = homeScreenChunk()
     let release = (): void => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     let asked = false

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
-import { AFTER_MOUNT_TYPE } from '../../src/common/after-mount'
+import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 
 const NOTICE = '有新的版本 请点击更新~'
 const DOWNLOAD = `http://${hosts.legacy}/download/chengchuan-police.apk`

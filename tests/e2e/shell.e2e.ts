@@ -1,7 +1,7 @@
 // The shell: entry page, routing through the page address, lazy screens, and file:// start.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { appUrl, expect, fileUrl, routeOf, test, www } from './fixtures'
+import { appUrl, expect, fileUrl, routeOf, startupChunk, test, www } from './fixtures'
 import type { Page } from '@playwright/test'
 import { resolveSettings } from '../../src/common/settings-env'
 
@@ -93,24 +93,41 @@ test.describe('entry page', () => {
   })
 })
 
-test('the head script starts the start-up chunk on every route, and it is fetched once', async ({ page }) => {
-  const html = readFileSync(join(www, 'index.html'), 'utf8')
-  const entry = /id="vite-legacy-entry" data-src="\.\/([^"]+)"/.exec(html)?.[1] ?? ''
-  const wave = JSON.parse(/var wave = (\{.*\});/.exec(html)?.[1] ?? '{}') as {
-    routes: Record<string, string[]>
+test.describe("the head's wave", () => {
+  for (const [route, screen] of [
+    ['/', 'index'],
+    ['/news', 'news'],
+    ['/detail?id=3', 'detail'],
+    ['/crj-china', 'crj-china'],
+    // Outside the table: the start-up chunk and the loader alone.
+    ['/nowhere', undefined],
+  ] as const) {
+    test(`at "${route}" every script comes from its preloads, the start-up chunk among them, each fetched once`, async ({
+      page,
+    }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script' && new URL(r.url()).pathname.includes('/assets/'))
+          fetched.push(r.url())
+      })
+      await page.goto(appUrl(route))
+      if (screen) await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
+      else
+        await expect
+          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
+          .toBe(true)
+      const preloads = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map(
+          (l) => l.href,
+        ),
+      )
+      expect([...fetched].sort()).toEqual([...preloads].sort())
+      expect(preloads).toContain(new URL(startupChunk(), page.url()).href)
+      // Beside the start-up chunk and the loader, each screen is one file: the parts it shares with
+      // other screens are in it, not in files of their own that would each be a request.
+      expect(preloads).toHaveLength(screen ? 3 : 2)
+    })
   }
-  expect(Object.keys(wave.routes)).toHaveLength(18)
-  for (const files of Object.values(wave.routes)) expect(files[0]).toBe(`./${entry}`)
-  // Beside the start-up chunk, each screen is one file: the parts it shares with other screens
-  // are in it, not in files of their own that would each be a request.
-  for (const [route, files] of Object.entries(wave.routes)) expect(files, route).toHaveLength(2)
-  const fetched: string[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith(entry)) fetched.push(r.url())
-  })
-  await page.goto(appUrl('/'))
-  await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'index')
-  expect(fetched).toHaveLength(1)
 })
 
 test.describe('routing', () => {
@@ -265,7 +282,7 @@ function loads(page: Page): { count: number } {
 
 test.describe('a screen whose code could not be fetched', () => {
   /** Refuses a file of the news screen's code while `blocked` says so. */
-  const newsChunk = (page: Page) => refuse(page, /\/news-legacy-[^/]*\.js$/)
+  const newsChunk = (page: Page) => refuse(page, /\/news-legacy-[^/]*\.js(\?|$)/)
 
   const tapTab = (page: Page) =>
     page.getByRole('navigation', { name: '主导航' }).getByText('新闻', { exact: true }).click()
@@ -367,8 +384,8 @@ test.describe('a screen whose code could not be fetched', () => {
 
 test.describe('start-up code that could not be fetched', () => {
   const unstarted = (page: Page) => page.evaluate(() => !('__vue_app__' in document.getElementById('app')!))
-  const loader = /\/assets\/polyfills-legacy-[^/]+\.js$/
-  const startup = /\/assets\/index-legacy-[^/]+\.js$/
+  const loader = /\/assets\/polyfills-legacy-[^/]+\.js(\?|$)/
+  const startup = /\/assets\/index-legacy-[^/]+\.js(\?|$)/
 
   for (const [name, file] of [
     ['script loader', loader],

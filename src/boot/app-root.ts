@@ -3,8 +3,8 @@
 // that frame.
 import { createApp, createSSRApp, type App } from 'vue'
 import type { Router } from 'vue-router'
-import Root from './app.vue'
-import { $http } from './common/http'
+import Root from '../app.vue'
+import { $http } from '../common/http'
 
 export function createRoot(router: Router, { hydrate }: { hydrate: boolean }): App {
   const app = hydrate ? createSSRApp(Root) : createApp(Root)

@@ -3,8 +3,9 @@
 // decides them, by the start-up code where the address's query does. The screen, once built, asks
 // as it always does and is handed the answer already on its way; nothing else ever is.
 import type { LocationQuery, RouteLocationResolved, Router } from 'vue-router'
-import { encodeQuery, type QueryRecord } from './http'
-import { routeId } from '../router'
+import { encodeQuery, type QueryRecord } from '../common/http'
+import { contentAddress, currentClient, useEarlyAnswers, type EarlyAnswer } from '../common/api'
+import { routeId } from '../common/route-query'
 import { PATH_FIRST_REQUESTS } from './first-requests'
 
 /**
@@ -41,11 +42,11 @@ export function firstRequests(router: Router, location: string): readonly QueryR
   return (route && PATH_FIRST_REQUESTS[route.path]) ?? queryFirstRequests(route)
 }
 
-/** An answer on its way; calling it passes the answer through the response hook. */
-export type EarlyAnswer = () => Promise<unknown>
-
 // Keyed by the request's query text, so that keys and their order must match exactly.
 const held = new Map<string, EarlyAnswer>()
+// The query texts of every first request of the route the app started on, held or not: one that
+// failed early is no longer held, and its screen asking for it again forgets nothing else.
+const expected = new Set<string>()
 
 /**
  * Holds the answers of the first requests of the route the router starts on: those the entry page
@@ -59,25 +60,54 @@ export function startEarly(
   started: Readonly<Record<string, EarlyAnswer>> = {},
 ): void {
   const start = router.resolve(router.options.history.location).fullPath
-  for (const key of Object.keys(started)) held.set(key, started[key])
+  const keys = firstRequests(router, start).map((query) => encodeQuery(query))
+  for (const key of Object.keys(started)) held.set(key, started[key]!)
   for (const query of queryFirstRequests(tableRoute(router, start))) held.set(encodeQuery(query), send(query))
   if (held.size === 0) return
+  for (const key of keys.concat(Object.keys(started))) expected.add(key)
+  // A route whose screen asks the same first ("/" and "/index") keeps them.
+  const same = (to: string): boolean => {
+    const asks = firstRequests(router, to).map((query) => encodeQuery(query))
+    return asks.length === keys.length && asks.every((key, i) => key === keys[i])
+  }
   const stop = router.afterEach((to) => {
-    if (to.fullPath === start && held.size > 0) return
-    held.clear()
+    if (held.size > 0 && same(to.fullPath)) return
+    forget()
     stop()
   })
 }
 
+function forget(): void {
+  held.clear()
+  expected.clear()
+}
+
 /**
- * The answer held for exactly this request, given out once. A request that is not held means the
- * screen asks for something else: whatever is still held is then forgotten.
+ * The answer held for exactly this request, given out once. A request that is not one of the
+ * route's first means the screen asks for something else: whatever is still held is then forgotten.
  */
 export function takeEarly(query: QueryRecord): EarlyAnswer | undefined {
   if (held.size === 0) return undefined
   const key = encodeQuery(query)
   const answer = held.get(key)
-  if (answer) held.delete(key)
-  else held.clear()
+  held.delete(key)
+  if (!expected.delete(key)) forget()
   return answer
+}
+
+/**
+ * Holds the first content requests of the route the app starts on for its screen to take: those
+ * the entry page sent already, and those the start-up code sends now. The content client is handed
+ * the held answers; it knows nothing of the router.
+ */
+export function startContent(router: Router): void {
+  const client = currentClient()
+  const { prefetch, adopt } = client
+  const sent = window.__firstAnswers
+  delete window.__firstAnswers
+  const started: Record<string, EarlyAnswer> = {}
+  if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
+  const content = contentAddress()
+  if (prefetch) startEarly(router, (query) => prefetch.call(client, content, query), started)
+  useEarlyAnswers(takeEarly)
 }

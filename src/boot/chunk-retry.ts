@@ -3,26 +3,8 @@
 // among it) and lose what the user had typed. The script loader keeps the record of a file that
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
-import type { Router } from 'vue-router'
-
-/** What this module uses of the script loader that the legacy build ships (a minimal SystemJS). */
-interface ScriptLoader {
-  instantiate: (url: string, ...rest: unknown[]) => unknown
-  delete?: (id: string) => unknown
-}
-
-/**
- * The registry of the loader: its one own object held under a symbol ("@" where there are no
- * symbols). The minimal loader has no `delete` of its own.
- */
-function registryOf(loader: object): Record<string, { er?: unknown }> | undefined {
-  const keys: (string | symbol)[] = [...Object.getOwnPropertySymbols(loader), '@']
-  for (const key of keys) {
-    const value = (loader as Record<string | symbol, unknown>)[key]
-    if (typeof value === 'object' && value !== null) return value as Record<string, { er?: unknown }>
-  }
-  return undefined
-}
+import { START_LOCATION, type Router } from 'vue-router'
+import { forgetRecords, registryOf, retryAddresses } from './loader-registry'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (
@@ -39,6 +21,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
   if (!isLoader(loader)) return { forget: () => [] }
   const failed = new Set<string>()
   const imports = new Map<string, string[]>()
+  const noteRetry = retryAddresses(loader)
   const instantiate = loader.instantiate
   loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
     return Promise.resolve(instantiate.call(this, url, ...rest)).then(
@@ -60,6 +43,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
       },
       (err: unknown) => {
         failed.add(url)
+        noteRetry(url)
         throw err
       },
     )
@@ -82,14 +66,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
         }
       }
       failed.clear()
-      const forgotten: string[] = []
-      for (const id of bad) {
-        if (!(id in registry)) continue
-        if (typeof loader.delete === 'function') loader.delete(id)
-        else delete registry[id]
-        forgotten.push(id)
-      }
-      return forgotten
+      return forgetRecords(loader, bad)
     },
   }
 }
@@ -101,7 +78,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
  * see) and when the browser comes back online.
  */
 export function retryFailedScreens(router: Router, win: Window = window): void {
-  const loader = watchLoader((win as unknown as { System?: unknown }).System)
+  const loader = watchLoader(win.System)
   // The route whose screen failed, while no move towards it is under way.
   let failedPath: string | undefined
 
@@ -117,7 +94,9 @@ export function retryFailedScreens(router: Router, win: Window = window): void {
 
   const retry = (): void => {
     const address = router.options.history.location
-    if (failedPath !== address || router.currentRoute.value.fullPath === address) return
+    // Before any route was shown (the first move failed), the router's route reads "/" too.
+    const shown = router.currentRoute.value
+    if (failedPath !== address || (shown !== START_LOCATION && shown.fullPath === address)) return
     // The address already holds the route: replace, so the try adds no history entry.
     router.replace(address).catch(() => undefined)
   }

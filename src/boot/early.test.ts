@@ -3,11 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
-import { getCategories, startContent, useClient } from './api'
+import { getCategories, useClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
-import { firstRequests, startEarly, takeEarly, type EarlyAnswer } from './early'
-import { pathFirstQueries } from './first-requests'
-import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from './http'
+import { firstRequests, startContent, startEarly, takeEarly } from './early'
+import type { EarlyAnswer } from '../common/api'
+import { CATEGORY_FIRST_PAGE, categoryFirstPageQueries, pathFirstQueries } from './first-requests'
+import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
 /** A router started on `location`, as the page's router starts on the address. */
 function routerAt(location: string): Router {
@@ -55,6 +56,34 @@ describe('the table follows the screens', () => {
     view.unmount()
   })
 })
+
+it.each(['/news', '/guide'])(
+  '"%s": the first page the screen asks once its categories have come is the table\'s, and the entry page\'s text',
+  async (path) => {
+    const sent: QueryRecord[] = []
+    useClient({
+      get: vi.fn(async (_address: string, query: QueryRecord = {}) => {
+        sent.push(query)
+        if (query._func === 'category')
+          return { error_code: 0, data: [{ ID: 2001, C_NAME: 'a' }, { ID: 2002 }] }
+        return new Promise<never>(() => {})
+      }),
+      post: vi.fn(),
+      setResponseHook: vi.fn(),
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const router = routerAt(path)
+    await router.push(path)
+    const view = mount(Root, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(text(sent)).toEqual([
+      ...text(firstRequests(router, path)),
+      encodeQuery(CATEGORY_FIRST_PAGE[path]!(2001)),
+    ])
+    expect(categoryFirstPageQueries()[path] + '2001').toBe(encodeQuery(sent[1]))
+    view.unmount()
+  },
+)
 
 it('the entry page sends, for each path it knows, what the start-up code would send there', () => {
   const queries = pathFirstQueries()
@@ -119,6 +148,23 @@ describe('an early answer goes to the first build of its screen only', () => {
       '?mod=api&_func=category&cid=1000',
       '?mod=api&_func=cpage',
     ])
+    for (const query of sent) expect(takeEarly(Object.fromEntries(new URLSearchParams(query)))).toBeDefined()
+  })
+
+  it('a first request that failed early and is asked again forgets none of the others', () => {
+    const [failed, ...rest] = pathFirstQueries()['/']!
+    // The entry page forgot the one that failed; its screen asks for it first.
+    const started = Object.fromEntries(rest.map((key) => [key, vi.fn(async () => ({ for: key }))]))
+    startEarly(routerAt('/'), vi.fn(), started)
+    const query = (key: string) => Object.fromEntries(new URLSearchParams(key))
+    expect(takeEarly(query(failed!))).toBeUndefined()
+    for (const key of rest) expect(takeEarly(query(key)), key).toBe(started[key])
+  })
+
+  it('a move between "/" and "/index", which ask the same first, keeps what is held', async () => {
+    const { router, sent } = start('/')
+    await router.push('/')
+    await router.replace('/index')
     for (const query of sent) expect(takeEarly(Object.fromEntries(new URLSearchParams(query)))).toBeDefined()
   })
 

@@ -1,0 +1,203 @@
+import { Window } from 'happy-dom'
+import { describe, expect, it, vi } from 'vitest'
+import { FRAME_OFF } from './home-frame'
+import { startWave, type WaveData } from './head-wave'
+
+describe('the route wave', () => {
+  const wave: WaveData = {
+    routes: { '/': ['./h.js'], '/index': ['./h.js'], '/news': ['./n.js'] },
+    startup: ['./s.js'],
+    home: ['/', '/index'],
+    loader: './l.js',
+    first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
+    firstPage: { '/news': '?l=1&cid=' },
+    content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
+  }
+  /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
+  class PaintObserver {
+    static supportedEntryTypes = ['paint']
+    static all: PaintObserver[] = []
+    constructor(private readonly callback: (list: unknown, self: PaintObserver) => void) {}
+    observe() {
+      PaintObserver.all.push(this)
+    }
+    disconnect() {
+      PaintObserver.all = PaintObserver.all.filter((o) => o !== this)
+    }
+    static paint(name: string) {
+      for (const o of PaintObserver.all) o.callback({ getEntries: () => [{ name }] }, o)
+    }
+  }
+  /** Runs the script on a page opened at `hash`; gives the page. */
+  const run = (
+    hash: string,
+    {
+      at = wave,
+      paints = false,
+      origin = 'http://portal.test',
+      answers = [] as (() => Promise<Response>)[],
+      withFetch = true,
+    } = {},
+  ) => {
+    const page = new Window({ url: `${origin}/index.html${hash}` })
+    PaintObserver.all = []
+    const fetch = vi.fn(
+      (_address: string, _init: RequestInit) => answers.shift()?.() ?? new Promise<never>(() => {}),
+    )
+    Object.assign(page, {
+      PerformanceObserver: paints ? PaintObserver : undefined,
+      fetch: withFetch ? fetch : undefined,
+    })
+    startWave(page as unknown as globalThis.Window, at)
+    return page
+  }
+  /** The addresses the page sent its own GETs to, in order. */
+  const sent = (page: Window) =>
+    (page as unknown as { fetch: ReturnType<typeof vi.fn> }).fetch.mock.calls.map(([address, init]) => {
+      expect(init).toEqual({ method: 'GET' })
+      return address as string
+    })
+  const held = (page: Window) =>
+    Object.keys((page as unknown as { __firstAnswers?: object }).__firstAnswers ?? {})
+  const preloads = (page: Window) =>
+    [...page.document.head.querySelectorAll('link[rel="preload"][as="script"]')].map((l) =>
+      l.getAttribute('href'),
+    )
+  const afterFrame = (page: Window, ms = 0) =>
+    new Promise<void>((resolve) => page.requestAnimationFrame(() => page.setTimeout(resolve, ms)))
+
+  it.each([
+    ['#/news', ['./s.js', './l.js', './n.js']],
+    // The router reads a route without its "/" as if it had one.
+    ['#news?id=2', ['./s.js', './l.js', './n.js']],
+    // Outside the table: the start-up chunk and the loader alone.
+    ['#/news/', ['./s.js', './l.js']],
+    ['#/constructor', ['./s.js', './l.js']],
+  ])('at "%s" hides the frame and starts %j at once', (hash, files) => {
+    const page = run(hash)
+    expect(page.document.documentElement.classList.contains(FRAME_OFF)).toBe(true)
+    expect(preloads(page)).toEqual(files)
+  })
+
+  it.each(['', '#/', '#/index?x=1'])(
+    'at "%s" keeps the frame and, with no paint timing, starts its wave after the first frame',
+    async (hash) => {
+      const page = run(hash)
+      expect(page.document.documentElement.classList.contains(FRAME_OFF)).toBe(false)
+      expect(preloads(page)).toEqual([])
+      expect(sent(page)).toEqual([])
+      await afterFrame(page)
+      expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
+      expect(sent(page)).toEqual(['http://portal.test/c.php?h=1', 'http://portal.test/c.php?h=2'])
+    },
+  )
+
+  describe("sends the route's first content requests with its wave", () => {
+    it.each([
+      ['#/news?id=2', 'http://portal.test', 'http://portal.test/c.php'],
+      ['#/news', 'https://portal.test', 'https://portal.test/c.php'],
+      // From the phone's files the service is reached over http.
+      ['#/news', 'file://', 'http://portal.test/c.php'],
+      ['#/news/', 'http://portal.test', undefined],
+      ['#/constructor', 'http://portal.test', undefined],
+      ['#/letter', 'http://portal.test', undefined],
+    ])('at "%s" from %s: to %s, once, kept by query text for the start-up code', (hash, origin, base) => {
+      const page = run(hash, { origin })
+      expect(sent(page)).toEqual(base ? [`${base}?c=1`] : [])
+      expect(held(page)).toEqual(base ? ['?c=1'] : [])
+    })
+
+    it('forgets a request that failed, which its screen then sends itself', async () => {
+      const page = run('#/', { answers: [() => Promise.reject(new Error('offline'))] })
+      await afterFrame(page)
+      expect(sent(page)).toHaveLength(2)
+      expect(held(page)).toEqual(['?h=2'])
+    })
+
+    describe("then the first page of the first category, once the categories' answer has come", () => {
+      const answer =
+        (body: unknown, status = 200) =>
+        () =>
+          Promise.resolve(new Response(JSON.stringify(body), { status }))
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+      it.each([
+        ['a number', 1001, '1001'],
+        ['a text, encoded as the client encodes it', '10 01&x', '10%2001%26x'],
+      ])(
+        'with the id as %s, as the screen would ask, kept for the start-up code',
+        async (_name, id, text) => {
+          const page = run('#/news', {
+            answers: [answer({ error_code: 0, data: [{ ID: id, C_NAME: 'a' }, { ID: 9 }] })],
+          })
+          await settle()
+          expect(sent(page)).toEqual([
+            'http://portal.test/c.php?c=1',
+            `http://portal.test/c.php?l=1&cid=${text}`,
+          ])
+          expect(held(page)).toEqual(['?c=1', `?l=1&cid=${text}`])
+          // The categories' answer is still there to be read by the start-up code.
+          const categories = (page as unknown as { __firstAnswers: Record<string, Promise<Response>> })
+            .__firstAnswers
+          await expect((await categories['?c=1'])!.json()).resolves.toMatchObject({ error_code: 0 })
+        },
+      )
+
+      it.each([
+        ['an error answer', answer({ error_code: 1, data: [{ ID: 1001 }] })],
+        ['a failed status', answer({ error_code: 0, data: [{ ID: 1001 }] }, 500)],
+        ['no category', answer({ error_code: 0, data: [] })],
+        ['a first category without an id', answer({ error_code: 0, data: [{ ID: '', C_NAME: 'a' }] })],
+        ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+        ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ])('and nothing after %s: the screen asks for itself', async (_name, given) => {
+        const page = run('#/news', { answers: [given] })
+        await settle()
+        expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+      })
+
+      it('and nothing once the start-up code has taken the answers over', async () => {
+        let arrive = (_: Response): void => {}
+        const late = () => new Promise<Response>((resolve) => (arrive = resolve))
+        const page = run('#/news', { answers: [late] })
+        delete (page as unknown as { __firstAnswers?: unknown }).__firstAnswers
+        arrive(new Response(JSON.stringify({ error_code: 0, data: [{ ID: 1001 }] })))
+        await settle()
+        expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+      })
+    })
+
+    it('sends nothing where the page has no fetch', () => {
+      let page: Window | undefined
+      expect(() => (page = run('#/news', { withFetch: false }))).not.toThrow()
+      expect(held(page!)).toEqual([])
+    })
+  })
+
+  it('on a home route waits for the first contentful paint where it is reported, and runs the queue once', async () => {
+    const page = run('#/', { paints: true })
+    const queued: string[] = []
+    const after = (page as unknown as { __afterFramePaint: (work: () => void) => void }).__afterFramePaint
+    after(() => queued.push('start-up'))
+    await afterFrame(page)
+    PaintObserver.paint('first-paint')
+    expect(preloads(page)).toEqual([])
+    PaintObserver.paint('first-contentful-paint')
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
+    expect(queued).toEqual(['start-up'])
+    expect(PaintObserver.all).toEqual([])
+    // Work queued once the frame is on the glass runs at once; nothing runs twice.
+    after(() => queued.push('late'))
+    await afterFrame(page, 300)
+    expect(queued).toEqual(['start-up', 'late'])
+    expect(preloads(page)).toHaveLength(3)
+  })
+
+  it('on a home route starts anyway when the paint is never reported, a moment after the first frame', async () => {
+    const page = run('#/', { paints: true })
+    await afterFrame(page, 100)
+    expect(preloads(page)).toEqual([])
+    await afterFrame(page, 300)
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
+  })
+})

@@ -1,0 +1,63 @@
+// The script loader keeps the record of a file that failed and answers every later import of it
+// with the same error. Both retries, the head's for the start-up chunk and the start-up's for the
+// screens, drop such records through this one lookup before they try again.
+
+export type LoaderRecord = { er?: unknown }
+
+/**
+ * The registry of the loader: its one own object held under a symbol ("@" where there are no
+ * symbols). The minimal loader has no `delete` of its own.
+ */
+export function registryOf(loader: object): Record<string, LoaderRecord> | undefined {
+  const keys: (string | symbol)[] = [...Object.getOwnPropertySymbols(loader), '@']
+  for (const key of keys) {
+    const value = (loader as Record<string | symbol, unknown>)[key]
+    if (typeof value === 'object' && value !== null) return value as Record<string, LoaderRecord>
+  }
+  return undefined
+}
+
+/** Drops the records of `ids` from the loader, so that their next import asks the network again. */
+export function forgetRecords(loader: ScriptLoader, ids: Iterable<string>): string[] {
+  const registry = registryOf(loader)
+  if (!registry) return []
+  const forgotten: string[] = []
+  for (const id of ids) {
+    if (!(id in registry)) continue
+    if (typeof loader.delete === 'function') loader.delete(id)
+    else delete registry[id]
+    forgotten.push(id)
+  }
+  return forgotten
+}
+
+type Resolve = NonNullable<ScriptLoader['resolve']> & { tries?: Map<string, number> }
+
+const tryMark = /\?again=\d+$/
+
+/**
+ * Gives a file that failed a new address for its next try, for every import of it: a browser may
+ * keep the failed answer of the page's preload of the old address and give a fresh script element
+ * for it the same error without asking the network (WebKit does). The count of tries lives on the
+ * loader, so the head's retry and the screens' share it. Gives the function that notes a failure.
+ */
+export function retryAddresses(loader: ScriptLoader): (url: string) => void {
+  let resolve = loader.resolve as Resolve | undefined
+  if (!resolve) return () => undefined
+  if (!resolve.tries) {
+    const tries = new Map<string, number>()
+    const own = resolve
+    resolve = function (this: unknown, id: string, parent?: string) {
+      const url = own.call(this, id, parent)
+      const n = typeof url === 'string' ? tries.get(url) : undefined
+      return n ? `${url}?again=${n}` : url
+    } as Resolve
+    resolve.tries = tries
+    loader.resolve = resolve
+  }
+  const tries = resolve.tries!
+  return (url) => {
+    const first = url.replace(tryMark, '')
+    tries.set(first, (tries.get(first) ?? 0) + 1)
+  }
+}

@@ -1,0 +1,59 @@
+// Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
+// First: what the oldest web views lack must be there before any other module runs.
+import './legacy'
+import { createWebHashHistory } from 'vue-router'
+import { createAppRouter, startsAtHome } from '../router'
+import { $http, responseHook } from '../common/http'
+import { retryFailedScreens } from './chunk-retry'
+import { createRoot } from './app-root'
+import { FRAME_OFF } from './home-frame'
+import { startAfterMount } from './after-mount'
+import { startContent } from './early'
+import { firstMove } from './first-move'
+// The shared parts that the first screen needs travel in the start-up chunk rather than as
+// small chunks of their own, each of which would cost the first screen another request.
+import '../components/nav.vue'
+import '../components/title.vue'
+import '../components/tabs.vue'
+
+// 1. The route table.
+const history = createWebHashHistory()
+const router = createAppRouter(history)
+retryFailedScreens(router)
+
+// 2. The page-element query facility is the DOM itself (document.getElementById and
+//    querySelector), page-wide already; no query library is loaded for the screens.
+
+// 3. Every answer of the shared client passes the response hook.
+$http.setResponseHook(responseHook)
+// The route's first content requests leave now rather than once its screen's chunk has run.
+startContent(router)
+
+// 4. `$http`, reachable from every screen, and the root. The entry page's root holds the home
+//    frame rendered at build time: where it still holds it, on a home route, once the home
+//    screen's code is there, the app takes it over as it stands; otherwise the screen starts afresh
+//    on an empty root. The moves made meanwhile are followed from the start.
+const root = document.getElementById('app')!
+const moving = firstMove(router, history)
+// Installing the router in an app starts its first move.
+const frameApp = startsAtHome(router) ? createRoot(router, { hydrate: true }) : undefined
+
+function mount(reached: boolean): void {
+  const hydrate =
+    frameApp !== undefined &&
+    reached &&
+    router.currentRoute.value.meta.home === true &&
+    root.firstElementChild !== null
+  if (!hydrate) root.textContent = ''
+  const app = hydrate ? frameApp : createRoot(router, { hydrate: false })
+  app.mount(root)
+  document.documentElement.classList.remove(FRAME_OFF)
+  // On app.html: the phone bridge, the query library, the dialog and the update check, now that
+  // the app has started.
+  startAfterMount()
+}
+
+// 5. On a home route the frame stays on the glass until the home screen's code is there; on any
+//    other route the screen's place is empty meanwhile.
+if (frameApp) void moving.then(mount)
+else mount(false)

@@ -1,0 +1,21 @@
+// Every page-wide name that the start-up's pieces share: the head programs, written into the entry
+// page, and the start-up code, which comes later as a chunk. Each is declared here and nowhere else.
+
+/** What the start-up uses of the legacy build's script loader (a minimal SystemJS). */
+interface ScriptLoader {
+  import(id: string): Promise<unknown>
+  instantiate(url: string, ...rest: unknown[]): unknown
+  delete?(id: string): unknown
+  resolve?(id: string, parent?: string): string
+}
+
+interface Window {
+  /** The analytics service's command queue, read by its loader when it arrives. */
+  __analyticsQueue?: unknown[]
+  /** Runs work once the home frame is on the glass; at once on any other route (head-wave.ts). */
+  __afterFramePaint?: (work: () => void) => void
+  /** The answers of the first requests the entry page sent, by query text, until the start-up takes them. */
+  __firstAnswers?: Record<string, Promise<Response>>
+  /** The script loader, once its file has run. */
+  System?: ScriptLoader
+}

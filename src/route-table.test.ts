@@ -1,0 +1,18 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ROUTE_TABLE, tablePaths } from './route-table'
+
+describe('the route table', () => {
+  it('holds all 18 paths once each, "/" and "/index" the home ones', () => {
+    const paths = tablePaths()
+    expect(paths).toHaveLength(18)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(tablePaths(ROUTE_TABLE.filter((r) => r.home))).toEqual(['/', '/index'])
+  })
+
+  it('names a screen module that exists, one per route', () => {
+    for (const { screen } of ROUTE_TABLE) expect(existsSync(join(__dirname, screen)), screen).toBe(true)
+    expect(new Set(ROUTE_TABLE.map((r) => r.screen)).size).toBe(ROUTE_TABLE.length)
+  })
+})

@@ -1,0 +1,38 @@
+// The route table as plain data: each screen's paths and its module. The router builds its records
+// from it, and the build reads it to know which chunks each path needs; neither parses code.
+
+export interface ScreenRoute {
+  /** The paths that show the screen, matched whole: its own first, then its aliases. */
+  readonly paths: readonly [string, ...string[]]
+  /** The screen's module, relative to src/. */
+  readonly screen: string
+  /** Whether the home frame rendered at build time is this screen. */
+  readonly home?: true
+}
+
+export const ROUTE_TABLE: readonly ScreenRoute[] = [
+  // "/index" is an alias, not a route of its own, so moving between the two keeps the one home
+  // screen that is shown instead of building it again.
+  { paths: ['/', '/index'], screen: 'pages/index/index.vue', home: true },
+  { paths: ['/service'], screen: 'pages/service/index.vue' },
+  { paths: ['/query'], screen: 'pages/query/index.vue' },
+  { paths: ['/news'], screen: 'pages/news/index.vue' },
+  { paths: ['/guide'], screen: 'pages/guide/index.vue' },
+  { paths: ['/search'], screen: 'pages/search/index.vue' },
+  { paths: ['/detail'], screen: 'pages/detail/index.vue' },
+  { paths: ['/letter'], screen: 'pages/letter/index.vue' },
+  { paths: ['/list'], screen: 'pages/list/index.vue' },
+  { paths: ['/news-list'], screen: 'pages/new-list/index.vue' },
+  { paths: ['/crj-step-1'], screen: 'pages/crj-1/index.vue' },
+  { paths: ['/crj-china'], screen: 'pages/crj-china/index.vue' },
+  { paths: ['/crj-f-result'], screen: 'pages/crj-f-result/index.vue' },
+  { paths: ['/crj-other'], screen: 'pages/crj-other/index.vue' },
+  { paths: ['/crj-search'], screen: 'pages/crj-search/index.vue' },
+  { paths: ['/crj-renzheng'], screen: 'pages/crj-renzheng/index.vue' },
+  { paths: ['/crj-taiwan'], screen: 'pages/crj-taiwan/index.vue' },
+]
+
+/** Every path of the table, aliases included. */
+export function tablePaths(table: readonly ScreenRoute[] = ROUTE_TABLE): string[] {
+  return table.flatMap((r) => [...r.paths])
+}
