@@ -1,6 +1,6 @@
 // `npm run bench`: the performance figures, side by side with a bare Vue + vue-router reference
 // built in the same run. Prints tables; asserts nothing.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,17 +12,9 @@ import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
 import { startHosts } from './sample-hosts'
 import { startServer } from '../dev/server'
-import {
-  fileTilesPaint,
-  firstScreenWeight,
-  kb,
-  lighthouseRun,
-  median,
-  paintAndBlocking,
-  table,
-  type Lighthouse,
-  type Throttling,
-} from './bench-measures'
+import { fileTilesPaint, firstScreenWeight, kb, median, paintAndBlocking, table } from './bench-measures'
+import { benchesBeside } from './bench-beside'
+import { lighthouseTables } from './bench-lighthouse'
 import { homeVisits } from './bench-visits'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -116,63 +108,7 @@ async function main(): Promise<void> {
       ],
     )
 
-    // Lighthouse, the mobile preset, side by side: the bare page has one screen, which stands in
-    // for it on both rows.
-    const lhPort = port + 5
-    const lhBrowser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? executablePath,
-      args: [`--remote-debugging-port=${lhPort}`],
-    })
-    const methods: Throttling[] = ['simulate', 'devtools']
-    const lh = Object.fromEntries(
-      methods.map((m) => [
-        m,
-        {
-          home: [] as Lighthouse[],
-          news: [] as Lighthouse[],
-          guide: [] as Lighthouse[],
-          bare: [] as Lighthouse[],
-        },
-      ]),
-    )
-    try {
-      for (let i = 0; i < runs; i++) {
-        for (const method of methods) {
-          lh[method].home.push(await lighthouseRun(lhPort, appUrl, method))
-          lh[method].bare.push(await lighthouseRun(lhPort, bareUrl, method))
-          lh[method].news.push(await lighthouseRun(lhPort, `${app.url}index.html#/news`, method))
-          lh[method].guide.push(await lighthouseRun(lhPort, `${app.url}index.html#/guide`, method))
-        }
-      }
-    } finally {
-      await lhBrowser.close()
-    }
-    const med = (list: Lighthouse[], key: keyof Lighthouse) => median(list.map((r) => r[key]))
-    for (const method of methods) {
-      const { home, news, guide, bare: ref } = lh[method]
-      const row = (name: string, list: Lighthouse[]) => [
-        name,
-        med(list, 'lcp').toFixed(0),
-        med(list, 'fcp').toFixed(0),
-        med(list, 'tbt').toFixed(0),
-        med(list, 'cls').toFixed(3),
-        med(list, 'score').toFixed(0),
-      ]
-      const ratio = (list: Lighthouse[], key: keyof Lighthouse) => (med(list, key) / med(ref, key)).toFixed(2)
-      table(
-        `Lighthouse, mobile preset, ${method === 'simulate' ? 'simulated throttling (its default)' : 'throttling applied to the load'}, median of ${runs}`,
-        ['page', 'LCP ms', 'FCP ms', 'TBT ms', 'CLS', 'score'],
-        [
-          row('app "/"', home),
-          row('app "/news" opened directly', news),
-          row('app "/guide" opened directly', guide),
-          row('bare Vue + vue-router', ref),
-          ['app "/" / bare', ratio(home, 'lcp'), ratio(home, 'fcp'), '', '', ''],
-          ['app "/news" / bare', ratio(news, 'lcp'), ratio(news, 'fcp'), '', '', ''],
-          ['app "/guide" / bare', ratio(guide, 'lcp'), ratio(guide, 'fcp'), '', '', ''],
-        ],
-      )
-    }
+    await lighthouseTables(executablePath, port + 5, runs, { app: app.url, bare: bareUrl })
 
     const tiles = { frame: [] as number[], none: [] as number[] }
     const fileHome = (dir: string) => `${pathToFileURL(join(dir, 'index.html')).href}#/`
@@ -205,50 +141,7 @@ async function main(): Promise<void> {
   }
 
   // The measurements that live beside the screens they measure.
-  const listBench = join(root, 'bench/list-append.ts')
-  if (existsSync(listBench)) {
-    const { measureListAppend } = (await import(pathToFileURL(listBench).href)) as {
-      measureListAppend: (o: {
-        chromiumPath: string
-        port: number
-      }) => Promise<{ page1Ms: number; page100Ms: number; ratio: number; nodesPerRow: number }>
-    }
-    const r = await measureListAppend({ chromiumPath: executablePath, port: port + 2 })
-    table(
-      'Endless list: cost of appending a page of 15 rows',
-      ['page 1 ms', 'page 100 ms', 'ratio', 'DOM nodes per row'],
-      [[r.page1Ms.toFixed(2), r.page100Ms.toFixed(2), r.ratio.toFixed(2), r.nodesPerRow.toFixed(1)]],
-    )
-  }
-  const bodyBench = join(root, 'bench/article-body.ts')
-  if (existsSync(bodyBench)) {
-    const { measureArticleBody, growth } = (await import(pathToFileURL(bodyBench).href)) as {
-      measureArticleBody: (o: {
-        chromiumPath: string
-        port: number
-      }) => Promise<{ bytes: number; ms: number }[]>
-      growth: (rows: { bytes: number; ms: number }[]) => number[]
-    }
-    const rows = await measureArticleBody({ chromiumPath: executablePath, port: port + 3 })
-    const steps = growth(rows)
-    table(
-      'Article body: its answer to the body on the screen, CPU ×4, median of 3 (growth: time ×, over size ×)',
-      ['body KiB', 'ms', 'growth'],
-      rows.map((r, i) => [kb(r.bytes), r.ms.toFixed(0), i === 0 ? '' : (steps[i - 1] ?? NaN).toFixed(2)]),
-    )
-  }
-  const mailBench = join(root, 'bench/mail-check.ts')
-  if (existsSync(mailBench)) {
-    const { measureMailCheck } = (await import(pathToFileURL(mailBench).href)) as {
-      measureMailCheck: () => { name?: string; inputLength: number; microsPerCheck: number }[]
-    }
-    const rows = measureMailCheck()
-    table(
-      'Mail test on adversarial inputs',
-      ['input', 'length', 'µs per check'],
-      rows.map((r, i) => [r.name ?? `case ${i + 1}`, r.inputLength, r.microsPerCheck.toFixed(1)]),
-    )
-  }
+  await benchesBeside(executablePath, port)
 }
 
 await main()

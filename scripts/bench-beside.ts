@@ -1,0 +1,37 @@
+// The measurements that live beside the code they measure (bench/): the endless list's append
+// cost, the article body from its answer to the screen, and the mail rule on hostile inputs.
+import { measureArticleBody, growth } from '../bench/article-body'
+import { measureListAppend } from '../bench/list-append'
+import { measureMailCheck } from '../bench/mail-check'
+import { kb, table } from './bench-measures'
+
+export async function benchesBeside(chromiumPath: string, port: number): Promise<void> {
+  const list = await measureListAppend({ chromiumPath, port: port + 2 })
+  table(
+    'Endless list: cost of appending a page of 15 rows',
+    ['page 1 ms', 'page 100 ms', 'ratio', 'DOM nodes per row'],
+    [
+      [
+        list.page1Ms.toFixed(2),
+        list.page100Ms.toFixed(2),
+        list.ratio.toFixed(2),
+        list.nodesPerRow.toFixed(1),
+      ],
+    ],
+  )
+
+  const bodies = await measureArticleBody({ chromiumPath, port: port + 3 })
+  const steps = growth(bodies)
+  table(
+    'Article body: its answer to the body on the screen, CPU ×4, median of 3 (growth: time ×, over size ×)',
+    ['body KiB', 'ms', 'growth'],
+    bodies.map((r, i) => [kb(r.bytes), r.ms.toFixed(0), i === 0 ? '' : (steps[i - 1] ?? NaN).toFixed(2)]),
+  )
+
+  const mail = measureMailCheck()
+  table(
+    'Mail test on adversarial inputs',
+    ['input', 'length', 'µs per check'],
+    mail.map((r, i) => [r.name ?? `case ${i + 1}`, r.inputLength, r.microsPerCheck.toFixed(1)]),
+  )
+}
