@@ -14,6 +14,20 @@ export const usedWherePresent = {
     'pages/index/comps/message_2.vue: touch events come only from engines that have touches; desktop Safari sends none',
 }
 
+const toStartUp = {
+  regex: '(^|/)(boot(/.*)?|router|route-table)$',
+  message: 'Only the start-up reaches the start-up and the router.',
+}
+
+/** The files given import nothing of the start-up or the router, nor what `more` forbids. */
+function importsOnlyDown(files, more = []) {
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [toStartUp, ...more] }] },
+  }
+}
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'www/assets/', 'www/phone/', 'www/index.html', 'www/app.html', '.e2e/', 'bench/**/dist/', 'test-results/', 'playwright-report/'],
@@ -71,34 +85,9 @@ export default tseslint.config(
   },
   // Imports run one way: the start-up imports the screens, the screens the shared parts and the
   // content client, and none of those reach back up to the start-up or the router.
-  {
-    files: ['src/common/**', 'src/components/**', 'src/pages/**', 'src/phone/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)(boot(/.*)?|router|route-table)$', message: 'Only the start-up reaches the start-up and the router.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/common/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)(boot(/.*)?|router|route-table)$', message: 'Only the start-up reaches the start-up and the router.' },
-            { regex: '^\\.\\./', message: 'The shared parts import nothing from above src/common/.' },
-          ],
-        },
-      ],
-    },
-  },
+  importsOnlyDown(['src/common/**', 'src/components/**', 'src/pages/**', 'src/phone/**']),
+  importsOnlyDown(['src/common/**'], [
+    { regex: '^\\.\\./', message: 'The shared parts import nothing from above src/common/.' },
+  ]),
   prettier,
 )
