@@ -102,7 +102,9 @@ export async function measurePages(opts: {
         json: pageAnswer(n),
       })
     }
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } })
+    // Short enough that one page of rows fills it: a list that does not fill its window asks for
+    // the next page unasked, and every append here must follow a scroll.
+    const page = await browser.newPage({ viewport: { width: 375, height: 560 } })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
