@@ -4,14 +4,16 @@ import { cp, mkdir, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
-import { build, loadEnv } from 'vite'
+import { build, loadEnv, type Plugin } from 'vite'
 import { resolveSettings } from '../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
-import { writePolicies } from './csp'
+import { entryPolicyStep, writeStandAlonePolicies } from './csp'
 import { isMain } from './is-main'
-import { inlineHeadStyleSheet } from './inline-style'
-import { prerenderHome } from './prerender'
+import { headRulesStep } from './inline-style'
+import { writePage, type PageStep } from './page-writer'
+import { frameStep, renderHomeFrame } from './prerender'
+import { waveOf, waveStep } from './route-wave'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -39,20 +41,36 @@ export async function buildWebRoot(
 
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = mode === 'development' ? 'development' : 'production'
+  // The route wave plugin hands over what it read of the output through its api.
+  let plugins: readonly Plugin[] = []
+  const takePlugins: Plugin = {
+    name: 'page-writer:take-plugins',
+    configResolved: (c) => void (plugins = c.plugins),
+  }
+  let steps: PageStep[]
   try {
-    await build({ root, mode, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } })
-    // Before the page assembly, so that app.html carries the frame as index.html does.
-    if (frame) await prerenderHome(out, mode)
-    await inlineHeadStyleSheet(out)
+    await build({
+      root,
+      mode,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: false },
+      plugins: [takePlugins],
+    })
+    steps = [await waveStep(waveOf(plugins))]
+    if (frame) steps.push(frameStep(await renderHomeFrame(mode)))
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv
   }
   const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
+  // The policy last: it hashes the inline scripts as they finally stand. Before the page assembly,
+  // which makes app.html from index.html, so that app.html carries all of it as index.html does.
+  await writePage(join(out, 'index.html'), [...steps, headRulesStep(out), entryPolicyStep(settings)])
   await buildStaticPages(out, settings)
   await buildPhoneSide(out, settings)
-  // Last: the policy hashes the inline scripts of the pages as they are finally written.
-  await writePolicies(out, settings)
+  // The assembly adds the phone scripts; the policy is made again over the page it wrote.
+  await writePage(join(out, 'app.html'), [entryPolicyStep(settings)])
+  await writeStandAlonePolicies(out, settings)
   return out
 }
 

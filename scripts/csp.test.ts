@@ -2,7 +2,16 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { defaultSettings, type Settings } from '../src/common/settings-env'
-import { contentSecurityPolicy, inlineScripts, inlineStyles, sha256Source, withPolicy } from './csp'
+import { parse, serialize } from 'parse5'
+import {
+  contentSecurityPolicy,
+  inlineScripts,
+  inlineStyles,
+  policyStep,
+  sha256Source,
+  withPolicy,
+} from './csp'
+import { rewritePage } from './page-writer'
 
 const settings: Settings = {
   ...defaultSettings,
@@ -88,6 +97,23 @@ describe('the policy written into a page', () => {
     expect(out).toContain(
       '<meta http-equiv="Content-Security-Policy" content="a &quot;b&quot; &amp; c">\n  </head>',
     )
+  })
+})
+
+describe('the policy written by the page writer', () => {
+  const html = page(
+    '    <script>first()</script>\n',
+    '<div id="app"></div>\n    <script>System.import("x")</script>',
+  )
+  // As a browser reads it: the writer serialises the whole page, the text form only adds its tag.
+  const tree = (text: string) => serialize(parse(text))
+
+  it.each([
+    ['before the first script', html],
+    ['at the end of a head that loads nothing', page('')],
+    ['in place of the policy the page carries', withPolicy(html, () => "default-src 'none'")],
+  ])('goes where the text form puts it: %s', async (_, before) => {
+    expect(await rewritePage(before, [policyStep(hashList)])).toBe(tree(withPolicy(before, hashList)))
   })
 })
 

@@ -5,11 +5,9 @@ import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parse } from 'parse5'
-import type { DefaultTreeAdapterMap } from 'parse5'
 import type { Settings } from '../src/common/settings-env'
-
-type Node = DefaultTreeAdapterMap['node']
-type Element = DefaultTreeAdapterMap['element']
+import { attr, element, elements, replaceNode, textOf, theElement, tree } from './page-writer.ts'
+import type { Document, Element, PageStep } from './page-writer.ts'
 
 /** The app's entry pages: the app itself runs there, under Trusted Types. */
 export const entryPages = ['index.html', 'app.html'] as const
@@ -87,32 +85,12 @@ export function contentSecurityPolicy(
   return directives.map((d) => d.join(' ')).join('; ')
 }
 
-function children(node: Node): Node[] {
-  return 'childNodes' in node ? node.childNodes : []
-}
-
-function* elements(node: Node): Generator<Element> {
-  for (const child of children(node)) {
-    if ('tagName' in child) {
-      yield child
-      // A template's content is not a child; a <script> in it runs only once copied out by a
-      // script, which then answers for it.
-      yield* elements(child)
-    }
-  }
-}
-
-const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value
-
-const textOf = (el: Element) =>
-  el.childNodes
-    .map((n) => ('value' in n && n.nodeName === '#text' ? (n as { value: string }).value : ''))
-    .join('')
-
 /** The text of every inline script of a page, in document order, exactly as written. */
-export function inlineScripts(html: string): string[] {
+function scriptsOf(document: Document): string[] {
   const out: string[] = []
-  for (const el of elements(parse(html))) {
+  // A template's content is not walked: a <script> in it runs only once copied out by a script,
+  // which then answers for it.
+  for (const el of elements(document)) {
     if (el.tagName !== 'script' || attr(el, 'src') !== undefined) continue
     if (!scriptTypes.test((attr(el, 'type') ?? '').trim())) continue
     out.push(textOf(el))
@@ -121,9 +99,18 @@ export function inlineScripts(html: string): string[] {
 }
 
 /** The text of every <style> element of a page, in document order, exactly as written. */
-export function inlineStyles(html: string): string[] {
-  return [...elements(parse(html))].filter((el) => el.tagName === 'style').map(textOf)
+function stylesOf(document: Document): string[] {
+  return [...elements(document)].filter((el) => el.tagName === 'style').map(textOf)
 }
+
+export const inlineScripts = (html: string): string[] => scriptsOf(parse(html))
+export const inlineStyles = (html: string): string[] => stylesOf(parse(html))
+
+/** What makes a page's policy from the hash sources of its inline scripts and style elements. */
+export type PolicyOf = (scriptHashes: string[], styleHashes: string[]) => string
+
+const policyText = (document: Document, policyOf: PolicyOf) =>
+  policyOf(scriptsOf(document).map(sha256Source), stylesOf(document).map(sha256Source))
 
 const isPolicyMeta = (el: Element) =>
   el.tagName === 'meta' && attr(el, 'http-equiv')?.toLowerCase() === 'content-security-policy'
@@ -137,14 +124,9 @@ function escapeAttribute(value: string): string {
  * that loads or runs anything (the policy holds only for what comes after it), or in place of the
  * policy it already carries. Nothing else in the page changes, byte for byte.
  */
-export function withPolicy(
-  html: string,
-  policyOf: (scriptHashes: string[], styleHashes: string[]) => string,
-): string {
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-    policyOf(inlineScripts(html).map(sha256Source), inlineStyles(html).map(sha256Source)),
-  )}">`
+export function withPolicy(html: string, policyOf: PolicyOf): string {
   const document = parse(html, { sourceCodeLocationInfo: true })
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policyText(document, policyOf))}">`
   const head = [...elements(document)].find((el) => el.tagName === 'head')
   if (!head?.sourceCodeLocation) throw new Error('the page has no head of its own to hold its policy')
   const inHead = head.childNodes.filter((n): n is Element => 'tagName' in n)
@@ -164,16 +146,53 @@ export function withPolicy(
   return `${html.slice(0, end)}  ${tag}\n  ${html.slice(end)}`
 }
 
-/** Writes the policy into the four pages of a built web root. */
-export async function writePolicies(out: string, settings: Settings): Promise<void> {
-  const pages: [string, PolicyKind][] = [
-    ...entryPages.map((p) => [p, 'entry'] as [string, PolicyKind]),
-    ...standAlonePages.map((p) => [p, 'stand-alone'] as [string, PolicyKind]),
-  ]
-  for (const [page, kind] of pages) {
+/**
+ * The policy's step of the page writer, the last of a page's steps: it hashes the inline scripts
+ * and style elements as they finally stand. The <meta> goes where `withPolicy` puts it.
+ */
+export function policyStep(policyOf: PolicyOf): PageStep {
+  return {
+    name: 'policy',
+    apply(document) {
+      const meta = element('meta', {
+        'http-equiv': 'Content-Security-Policy',
+        content: policyText(document, policyOf),
+      })
+      const head = theElement(document, (el) => el.tagName === 'head', 'head to hold the policy')
+      const inHead = head.childNodes.filter((n): n is Element => 'tagName' in n)
+      const present = inHead.find(isPolicyMeta)
+      const first = inHead.find((el) => el.tagName !== 'title' && el.tagName !== 'meta')
+      if (present) replaceNode(present, meta)
+      else if (first) {
+        const before = head.childNodes[head.childNodes.indexOf(first) - 1]
+        const indent =
+          before?.nodeName === '#text' ? /[ \t]*$/.exec((before as { value: string }).value)![0] : ''
+        tree.insertBefore(head, meta, first)
+        tree.insertTextBefore(head, `\n${indent}`, first)
+      } else {
+        tree.insertText(head, '  ')
+        tree.appendChild(head, meta)
+        tree.insertText(head, '\n  ')
+      }
+    },
+  }
+}
+
+/** The step that writes the entry pages' policy. */
+export const entryPolicyStep = (settings: Settings): PageStep =>
+  policyStep((scripts, styles) => contentSecurityPolicy(settings, 'entry', scripts, styles))
+
+/**
+ * Writes the policy into the hand-written stand-alone pages of a built web root, leaving the rest
+ * of each page as written.
+ */
+export async function writeStandAlonePolicies(out: string, settings: Settings): Promise<void> {
+  for (const page of standAlonePages) {
     const file = join(out, page)
     const html = await readFile(file, 'utf8')
-    const next = withPolicy(html, (scripts, styles) => contentSecurityPolicy(settings, kind, scripts, styles))
+    const next = withPolicy(html, (scripts, styles) =>
+      contentSecurityPolicy(settings, 'stand-alone', scripts, styles),
+    )
     if (next !== html) await writeFile(file, next, 'utf8')
   }
 }

@@ -10,8 +10,9 @@ import { classicScript } from './build-phone.ts'
 
 const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 
-/** Where the source page wants its head programs. */
-export const headProgramsMarker = '<!--head-programs-->'
+/** Where the source page wants its head programs: a comment that reads this. */
+export const headProgramsPlace = 'head-programs'
+export const headProgramsMarker = `<!--${headProgramsPlace}-->`
 
 /**
  * A compiled program that cannot end or break its inline element: the minifier prints the data's

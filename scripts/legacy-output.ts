@@ -1,11 +1,12 @@
 // What the page writer must find of the legacy plugin's output in the built page. The plugin has
-// no option for either, so each is matched as text here, once, and a page without it stops the
-// build: a change upstream must fail the build, not the page.
+// no option for either, so each is matched here, once, and a page without it stops the build: a
+// change upstream must fail the build, not the page.
+import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**
- * The start-up call in the legacy plugin's inline entry script: the loader start with its retry
- * (src/boot/head-loader.ts) takes its place, so that the loader is fetched with the wave instead of
- * holding up the parser.
+ * The start-up call in the legacy plugin's inline entry script, matched as text: the loader start
+ * with its retry (src/boot/head-loader.ts) takes its place, so that the loader is fetched with the
+ * wave instead of holding up the parser.
  */
 export const legacyStartupCall =
   "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))"
@@ -13,13 +14,20 @@ export const legacyStartupCall =
 /** The id of that inline entry script, whose `data-src` names the start-up chunk. */
 export const legacyEntryId = 'vite-legacy-entry'
 
-/** The loader's own script element at the end of the body, which the wave replaces. */
-const loaderTag = /<script id="vite-legacy-polyfill" src="(\.\/assets\/[^"]+\.js)"><\/script>\s*/
+/** The id of the loader's own script element at the end of the body, which the wave replaces. */
+const loaderId = 'vite-legacy-polyfill'
 
-/** The two places, or an error saying which is missing. */
-export function legacyStart(html: string, loader: string): { loaderTag: string } {
-  if (!html.includes(legacyStartupCall)) throw new Error('index.html: no start-up call of the legacy loader')
-  const tag = loaderTag.exec(html)
-  if (tag?.[1] !== loader) throw new Error("index.html: no script element of the legacy loader's own")
-  return { loaderTag: tag[0] }
+const script = (id: string) => (el: Element) => el.tagName === 'script' && attr(el, 'id') === id
+
+/**
+ * The two places: the entry script, holding the start-up call, and the loader's element, loading
+ * `loader`. Either missing, or in another form, is an error saying which.
+ */
+export function legacyStart(document: Document, loader: string): { entry: Element; loaderTag: Element } {
+  const entry = theElement(document, script(legacyEntryId), 'inline entry script of the legacy plugin')
+  if (!textOf(entry).includes(legacyStartupCall)) throw new Error('no start-up call of the legacy loader')
+  const loaderTag = theElement(document, script(loaderId), "script element of the legacy loader's own")
+  if (attr(loaderTag, 'src') !== loader)
+    throw new Error(`the legacy loader's element does not load ${loader}`)
+  return { entry, loaderTag }
 }

@@ -1,20 +1,20 @@
 // The home frame in the entry page: the home screen rendered with Vue's server renderer as it
 // stands before any content answer, written into the root element of the built index.html, so
 // that the frame paints as soon as the page is read.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
+import { appendMarkup, attr, theElement, type PageStep } from './page-writer.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const emptyRoot = '<div id="app"></div>'
 
 /**
- * Renders the frame and writes it into the web root's index.html. Its rules are in the head's
+ * The home frame's markup, rendered from the app as built in `mode`. Its rules are in the head's
  * style sheet already: the client build puts the start-up and home chunks' rules there.
  */
-export async function prerenderHome(out: string, mode: string): Promise<void> {
+export async function renderHomeFrame(mode: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'prerender-'))
   try {
     await build({
@@ -40,14 +40,25 @@ export async function prerenderHome(out: string, mode: string): Promise<void> {
     const { render } = (await import(pathToFileURL(join(dir, 'prerender.mjs')).href)) as {
       render: (path: string) => Promise<string>
     }
-    const frame = await render('/')
-
-    const page = join(out, 'index.html')
-    let html = await readFile(page, 'utf8')
-    if (!html.includes(emptyRoot)) throw new Error('index.html: no empty root element for the home frame')
-    html = html.replace(emptyRoot, () => `<div id="app">${frame}</div>`)
-    await writeFile(page, html, 'utf8')
+    return await render('/')
   } finally {
     await rm(dir, { recursive: true, force: true })
+  }
+}
+
+/** The frame's step of the page writer: the frame in the root element, which must be empty. */
+export function frameStep(frame: string): PageStep {
+  return {
+    name: 'frame',
+    apply(document) {
+      const app = theElement(
+        document,
+        (el) => el.tagName === 'div' && attr(el, 'id') === 'app',
+        'root element',
+      )
+      if (app.childNodes.length) throw new Error('the root element is not empty: no place for the home frame')
+      // Read as the browser reads it inside the root, so the tree is the one the app hydrates.
+      appendMarkup(app, frame)
+    },
   }
 }

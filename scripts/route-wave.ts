@@ -1,14 +1,23 @@
 // The route wave: which chunks each path of the route table needs, read from the output, and the
 // head programs that start them, written into the built entry page.
-import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
+import type { PolicyData } from '../src/boot/head-policy.ts'
 import type { ScreenRoute } from '../src/route-table.ts'
 import { waveFiles, type WaveData } from '../src/boot/head-wave.ts'
 import { phoneScripts } from './build-phone.ts'
-import { headProgram, headProgramsMarker, loaderProgram } from './head-programs.ts'
+import { headProgram, headProgramsPlace, loaderProgram } from './head-programs.ts'
 import { legacyEntryId, legacyStart, legacyStartupCall } from './legacy-output.ts'
+import {
+  commentOf,
+  element,
+  removeElement,
+  replaceNode,
+  setText,
+  textOf,
+  type PageStep,
+} from './page-writer.ts'
 
 /** The routes of the table, by the screen module each one shows: its paths, and whether it is home. */
 interface ScreenRoutes {
@@ -16,13 +25,30 @@ interface ScreenRoutes {
   home: boolean
 }
 
+/** What the head programs are built from: the wave and what the policy admits. */
+export interface WaveResult {
+  wave: WaveData
+  policy: PolicyData
+}
+
+const pluginName = 'entry-page:route-chunk-wave'
+
+/** What the plugin among `plugins` read from the output, once the build has run. */
+export function waveOf(plugins: readonly { name: string; api?: unknown }[]): WaveResult {
+  const api = plugins.find((p) => p.name === pluginName)?.api as
+    { result(): WaveResult | undefined } | undefined
+  const result = api?.result()
+  if (!result) throw new Error('the build gave no route wave: no legacy output, or no route wave plugin')
+  return result
+}
+
 /** What the entry page asks the content service at start. */
 export type FirstRequests = Pick<WaveData, 'first' | 'firstPage' | 'content'>
 
 /**
  * The build knows which chunks each route's screen needs: it takes the route table (its screen
- * modules under `srcDir`), follows every screen chunk's imports in the output, and writes the head
- * script that starts them.
+ * modules under `srcDir`), follows every screen chunk's imports in the output, and hands the page
+ * writer what the head script that starts them is built from (`waveOf`).
  */
 export function routeChunkWave(
   table: readonly ScreenRoute[],
@@ -35,11 +61,13 @@ export function routeChunkWave(
   )
   let wave: WaveData | undefined
   let scripts: string[] = []
+  const policyData = { analyticsLoader: settings.analyticsLoader, analyticsSiteId: settings.analyticsSiteId }
   return {
-    name: 'entry-page:route-chunk-wave',
+    name: pluginName,
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     enforce: 'post',
     generateBundle(_options, bundle) {
+      wave = undefined
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       if (!chunks.some((c) => c.fileName.includes('-legacy'))) return
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -79,24 +107,32 @@ export function routeChunkWave(
         ...phoneScripts.map((name) => `./phone/${name}`),
       ].filter((f) => !started.includes(f))
     },
-    // The page is written before the legacy chunks are, so the programs go in once they are known.
-    async writeBundle(options) {
-      if (!wave || !options.dir) return
-      const page = join(options.dir, 'index.html')
-      const html = await readFile(page, 'utf8')
-      if (!html.includes(headProgramsMarker)) throw new Error('index.html: no place for the head programs')
-      const { loaderTag } = legacyStart(html, wave.loader)
-      const { analyticsLoader, analyticsSiteId } = settings
-      const head = await headProgram({ scripts, analyticsLoader, analyticsSiteId }, wave)
-      const start = await loaderProgram({ entry: legacyEntryId, loader: wave.loader })
-      await writeFile(
-        page,
-        html
-          .replace(headProgramsMarker, () => `<script>${head}</script>`)
-          .replace(loaderTag, '')
-          .replace(legacyStartupCall, () => start),
-        'utf8',
+    api: {
+      result: (): WaveResult | undefined => (wave ? { wave, policy: { scripts, ...policyData } } : undefined),
+    },
+  }
+}
+
+/**
+ * The wave's step of the page writer: the head's one script in the place the source page keeps
+ * for it, and the loader start with its retry in place of the legacy plugin's start-up call, whose
+ * own loader element goes: the wave fetches the loader.
+ */
+export async function waveStep({ wave, policy }: WaveResult): Promise<PageStep> {
+  const head = await headProgram(policy, wave)
+  const start = await loaderProgram({ entry: legacyEntryId, loader: wave.loader })
+  return {
+    name: 'wave',
+    apply(document) {
+      const place = commentOf(document, headProgramsPlace)
+      if (!place) throw new Error('no place for the head programs')
+      const { entry, loaderTag } = legacyStart(document, wave.loader)
+      replaceNode(place, element('script', {}, head))
+      setText(
+        entry,
+        textOf(entry).replace(legacyStartupCall, () => start),
       )
+      removeElement(loaderTag)
     },
   }
 }
