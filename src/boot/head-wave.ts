@@ -8,6 +8,7 @@
 // over by query text, and one that failed before then is forgotten, for the screen to send itself.
 import { FRAME_OFF } from './home-frame.ts'
 import { routeOfHash } from './route-of-address.ts'
+import { followEarlyMoves } from './early-moves.ts'
 
 /** What the build hands the wave, as JSON. */
 export interface WaveData {
@@ -135,20 +136,6 @@ function preload(win: Window, wave: WaveData, files: string[]): void {
   }
 }
 
-/** Until the app has taken the frame over, a tap on its "#" tile goes to the suggestion section, as the app would take it. */
-function holdEarlyTileTaps(win: Window): void {
-  const doc = win.document
-  doc.addEventListener('click', (event) => {
-    const app = doc.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null
-    const target = event.target as Element | null
-    const tile = target && target.closest ? target.closest('#app a[href="#"]') : null
-    const section = doc.getElementById('service')
-    if (!tile || !section || !app || app.__vue_app__) return
-    event.preventDefault()
-    win.scrollTo(0, section.getBoundingClientRect().top + win.pageYOffset)
-  })
-}
-
 /** Every script file the wave may start: the start-up set, the loader and every screen's chunks. */
 export function waveFiles(wave: WaveData): string[] {
   const files = wave.startup.concat(wave.loader)
@@ -168,5 +155,5 @@ export function startWave(win: Window, wave: WaveData): void {
     preload(win, wave, files)
     sendFirstRequests(win, wave, route)
   })
-  holdEarlyTileTaps(win)
+  followEarlyMoves(win)
 }
