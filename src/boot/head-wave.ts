@@ -31,8 +31,6 @@ export interface WaveData {
   content: { http: string; https: string }
 }
 
-const own = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key)
-
 /**
  * The wait for the frame's first paint. On a home route in view, work queued with
  * `__afterFramePaint` runs once the browser reports the first contentful paint; where paint timing
@@ -78,7 +76,8 @@ export function installPaintWait(win: Window, home: boolean): void {
 
 /** The route's first content requests, kept by query text until the start-up code takes them. */
 function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
-  const queries = own(wave.first, route) ? wave.first[route]! : []
+  // A route always starts with "/", which no name of Object.prototype does.
+  const queries = wave.first[route] || []
   if (!queries.length || !win.fetch) return
   const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
   const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
@@ -92,8 +91,8 @@ function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
   }
   for (const query of queries) {
     const answer = send(query)
-    if (own(wave.firstPage, route)) {
-      const page = wave.firstPage[route]!
+    const page = wave.firstPage[route]
+    if (page !== undefined) {
       void firstCategory(answer).then((id) => {
         // Once the start-up code has taken the answers over, the screen asks for itself.
         if (id !== undefined && win.__firstAnswers === answers) send(page + encodeURIComponent(String(id)))
@@ -149,7 +148,7 @@ export function startWave(win: Window, wave: WaveData): void {
   const route = routeOfHash(win.location.hash)
   const home = wave.home.indexOf(route) !== -1
   if (!home) win.document.documentElement.className += ` ${FRAME_OFF}`
-  const files = wave.startup.concat(own(wave.routes, route) ? wave.routes[route]! : [])
+  const files = wave.startup.concat(wave.routes[route] || [])
   installPaintWait(win, home)
   win.__afterFramePaint!(() => {
     preload(win, wave, files)
