@@ -4,7 +4,7 @@
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
 import { START_LOCATION, type Router } from 'vue-router'
-import { forgetRecords, registryOf, retryAddresses } from './loader-registry'
+import { forgetRecords, noteRetry, registryOf } from './loader-registry'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (
@@ -21,7 +21,6 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
   if (!isLoader(loader)) return { forget: () => [] }
   const failed = new Set<string>()
   const imports = new Map<string, string[]>()
-  const noteRetry = retryAddresses(loader)
   const instantiate = loader.instantiate
   loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
     return Promise.resolve(instantiate.call(this, url, ...rest)).then(
@@ -43,7 +42,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
       },
       (err: unknown) => {
         failed.add(url)
-        noteRetry(url)
+        noteRetry(loader, url)
         throw err
       },
     )

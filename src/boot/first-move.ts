@@ -3,34 +3,18 @@
 // listens once that move is done, would then write its own address over the entry the user is on,
 // losing that entry ("#/" becoming "#/news", or "#/index" becoming "#/"). Here the user's address
 // wins: the router's write is dropped, and once its first move is over it moves to that address.
+// The moves are the ones the head's handler notes (early-moves.ts), from this point on.
 import type { Router, RouterHistory } from 'vue-router'
-
-/** The address's route part, from the event itself where it says: a hashchange is delivered later. */
-function movedTo(event: Event, win: Window): string {
-  const href = event.type === 'hashchange' ? (event as HashChangeEvent).newURL : win.location.href
-  const cut = href.indexOf('#')
-  return cut === -1 ? '/' : href.slice(cut + 1) || '/'
-}
 
 /**
  * Follows the router's first move; gives whether the route it ends on was reached, after any move
  * made meanwhile has been taken up.
  */
 export function firstMove(router: Router, history: RouterHistory, win: Window = window): Promise<boolean> {
-  let moved: string | undefined
-  const onMove = (event: Event): void => {
-    moved = movedTo(event, win)
-  }
-  win.addEventListener('hashchange', onMove)
-  win.addEventListener('popstate', onMove)
+  win.__movedTo = undefined
   const replace = history.replace
   history.replace = (to, data) => {
-    if (moved === undefined) replace.call(history, to, data)
-  }
-  const done = (): void => {
-    win.removeEventListener('hashchange', onMove)
-    win.removeEventListener('popstate', onMove)
-    history.replace = replace
+    if (win.__movedTo === undefined) replace.call(history, to, data)
   }
   return router.isReady().then(
     () => settle(true),
@@ -38,7 +22,8 @@ export function firstMove(router: Router, history: RouterHistory, win: Window = 
   )
 
   async function settle(reached: boolean): Promise<boolean> {
-    done()
+    history.replace = replace
+    const moved = win.__movedTo
     if (moved === undefined) return reached
     const to = router.resolve(moved)
     if (reached && to.fullPath === router.currentRoute.value.fullPath) return true

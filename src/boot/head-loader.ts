@@ -8,7 +8,7 @@
 // it tries again on the next tap anywhere and when the browser comes back online, as a screen
 // whose code failed does, and never by reloading. A fault in the start-up code itself, with every
 // file fetched, is thrown as before.
-import { forgetRecords, retryAddresses } from './loader-registry'
+import { noteRetry, retryAddresses } from './loader-registry'
 
 export interface LoaderData {
   /** The id of the legacy build's start-up element, whose `data-src` names the start-up chunk. */
@@ -45,11 +45,14 @@ export function startLoader(win: Window, data: LoaderData): void {
   const run = (): void => {
     failed = []
     const loader = win.System!
-    const noteRetry = retryAddresses(loader)
+    retryAddresses(loader)
     loader.import(src).then(stop, (error: unknown) => {
       if (failed.length === 0) throw error
-      for (const url of failed) noteRetry(url)
-      forgetRecords(loader, failed.concat(startup))
+      // Every file of the try goes to a new address, the start-up chunk too, whose record the
+      // loader keeps failed when one of its imports failed: nothing of the failed try is reused,
+      // and no record needs dropping.
+      if (failed.indexOf(startup) === -1) failed.push(startup)
+      for (const url of failed) noteRetry(loader, url)
       waiting = true
     })
   }

@@ -8,6 +8,7 @@
 // over by query text, and one that failed before then is forgotten, for the screen to send itself.
 import { FRAME_OFF } from './home-frame.ts'
 import { routeOfHash } from './route-of-address.ts'
+import { followEarlyMoves } from './early-moves.ts'
 
 /** What the build hands the wave, as JSON. */
 export interface WaveData {
@@ -29,8 +30,6 @@ export interface WaveData {
   /** The content service's address for a page that came over http (or from files) and over https. */
   content: { http: string; https: string }
 }
-
-const own = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key)
 
 /**
  * The wait for the frame's first paint. On a home route in view, work queued with
@@ -77,7 +76,8 @@ export function installPaintWait(win: Window, home: boolean): void {
 
 /** The route's first content requests, kept by query text until the start-up code takes them. */
 function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
-  const queries = own(wave.first, route) ? wave.first[route]! : []
+  // A route always starts with "/", which no name of Object.prototype does.
+  const queries = wave.first[route] || []
   if (!queries.length || !win.fetch) return
   const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
   const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
@@ -91,8 +91,8 @@ function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
   }
   for (const query of queries) {
     const answer = send(query)
-    if (own(wave.firstPage, route)) {
-      const page = wave.firstPage[route]!
+    const page = wave.firstPage[route]
+    if (page !== undefined) {
       void firstCategory(answer).then((id) => {
         // Once the start-up code has taken the answers over, the screen asks for itself.
         if (id !== undefined && win.__firstAnswers === answers) send(page + encodeURIComponent(String(id)))
@@ -135,20 +135,6 @@ function preload(win: Window, wave: WaveData, files: string[]): void {
   }
 }
 
-/** Until the app has taken the frame over, a tap on its "#" tile goes to the suggestion section, as the app would take it. */
-function holdEarlyTileTaps(win: Window): void {
-  const doc = win.document
-  doc.addEventListener('click', (event) => {
-    const app = doc.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null
-    const target = event.target as Element | null
-    const tile = target && target.closest ? target.closest('#app a[href="#"]') : null
-    const section = doc.getElementById('service')
-    if (!tile || !section || !app || app.__vue_app__) return
-    event.preventDefault()
-    win.scrollTo(0, section.getBoundingClientRect().top + win.pageYOffset)
-  })
-}
-
 /** Every script file the wave may start: the start-up set, the loader and every screen's chunks. */
 export function waveFiles(wave: WaveData): string[] {
   const files = wave.startup.concat(wave.loader)
@@ -162,11 +148,11 @@ export function startWave(win: Window, wave: WaveData): void {
   const route = routeOfHash(win.location.hash)
   const home = wave.home.indexOf(route) !== -1
   if (!home) win.document.documentElement.className += ` ${FRAME_OFF}`
-  const files = wave.startup.concat(own(wave.routes, route) ? wave.routes[route]! : [])
+  const files = wave.startup.concat(wave.routes[route] || [])
   installPaintWait(win, home)
   win.__afterFramePaint!(() => {
     preload(win, wave, files)
     sendFirstRequests(win, wave, route)
   })
-  holdEarlyTileTaps(win)
+  followEarlyMoves(win)
 }

@@ -38,26 +38,28 @@ const tryMark = /\?again=\d+$/
 /**
  * Gives a file that failed a new address for its next try, for every import of it: a browser may
  * keep the failed answer of the page's preload of the old address and give a fresh script element
- * for it the same error without asking the network (WebKit does). The count of tries lives on the
- * loader, so the head's retry and the screens' share it. Gives the function that notes a failure.
+ * for it the same error without asking the network (WebKit does). The head installs this on the
+ * loader before it imports the start-up chunk; the count of tries lives on the loader, so the
+ * head's retry and the screens' share it.
  */
-export function retryAddresses(loader: ScriptLoader): (url: string) => void {
-  let resolve = loader.resolve as Resolve | undefined
-  if (!resolve) return () => undefined
-  if (!resolve.tries) {
-    const tries = new Map<string, number>()
-    const own = resolve
-    resolve = function (this: unknown, id: string, parent?: string) {
-      const url = own.call(this, id, parent)
-      const n = typeof url === 'string' ? tries.get(url) : undefined
-      return n ? `${url}?again=${n}` : url
-    } as Resolve
-    resolve.tries = tries
-    loader.resolve = resolve
-  }
-  const tries = resolve.tries!
-  return (url) => {
-    const first = url.replace(tryMark, '')
-    tries.set(first, (tries.get(first) ?? 0) + 1)
-  }
+export function retryAddresses(loader: ScriptLoader): void {
+  const own = loader.resolve as Resolve | undefined
+  if (!own || own.tries) return
+  const tries = new Map<string, number>()
+  const resolve = function (this: unknown, id: string, parent?: string) {
+    const url = own.call(this, id, parent)
+    const n = typeof url === 'string' ? tries.get(url) : undefined
+    return n ? `${url}?again=${n}` : url
+  } as Resolve
+  resolve.tries = tries
+  loader.resolve = resolve
+}
+
+/** Notes a failure of `url`, whose next import then goes to a new address, where retryAddresses is installed. */
+export function noteRetry(loader: ScriptLoader, url: string): void {
+  const resolve = loader.resolve as Resolve | undefined
+  const tries = resolve && resolve.tries
+  if (!tries) return
+  const first = url.replace(tryMark, '')
+  tries.set(first, (tries.get(first) || 0) + 1)
 }

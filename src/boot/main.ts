@@ -10,6 +10,7 @@ import { FRAME_OFF } from './home-frame'
 import { startAfterMount } from './after-mount'
 import { startContent } from './early'
 import { firstMove } from './first-move'
+import { followEarlyMoves } from './early-moves'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import '../components/nav.vue'
@@ -34,6 +35,8 @@ startContent(router)
 //    screen's code is there, the app takes it over as it stands; otherwise the screen starts afresh
 //    on an empty root. The moves made meanwhile are followed from the start.
 const root = document.getElementById('app')!
+// The dev server's page has no head programs: the start-up installs the handler of moves itself.
+if (import.meta.env.DEV) followEarlyMoves(window)
 const moving = firstMove(router, history)
 // Installing the router in an app starts its first move.
 const frameApp = startsAtHome(router) ? createRoot(router, { hydrate: true }) : undefined

@@ -16,6 +16,8 @@ interface Window {
   __afterFramePaint?: (work: () => void) => void
   /** The answers of the first requests the entry page sent, by query text, until the start-up takes them. */
   __firstAnswers?: Record<string, Promise<Response>>
+  /** The route, with its query, of the user's last change of address (early-moves.ts). */
+  __movedTo?: string
   /** The script loader, once its file has run. */
   System?: ScriptLoader
 }

@@ -1,0 +1,26 @@
+// The one handler of the moves a user makes before the app has the root, installed by the head
+// before the first paint. Until the app has taken the frame over, a tap on one of its "#" tiles
+// goes to the suggestion section, as the app would take it. Every change of address (a link, back,
+// forward) is noted in `__movedTo`, which the router's first move reads (first-move.ts).
+import { locationOfHash } from './route-of-address.ts'
+
+export function followEarlyMoves(win: Window): void {
+  const doc = win.document
+  const note = (event: Event): void => {
+    // From the event itself where it says: a hashchange is delivered after the address may have moved on.
+    const href = event.type === 'hashchange' ? (event as HashChangeEvent).newURL : win.location.href
+    const cut = href.indexOf('#')
+    win.__movedTo = locationOfHash(cut === -1 ? '' : href.slice(cut))
+  }
+  win.addEventListener('hashchange', note)
+  win.addEventListener('popstate', note)
+  doc.addEventListener('click', (event) => {
+    const app = doc.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null
+    const target = event.target as Element | null
+    const tile = target && target.closest ? target.closest('#app a[href="#"]') : null
+    const section = doc.getElementById('service')
+    if (!tile || !section || !app || app.__vue_app__) return
+    event.preventDefault()
+    win.scrollTo(0, section.getBoundingClientRect().top + win.pageYOffset)
+  })
+}
