@@ -2,7 +2,7 @@
 // (from the entry page itself where the path alone decides it, else from the start-up code), and
 // its answer goes to that screen when it is built.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, holdChunk, test, waitForQueries } from './fixtures'
+import { appUrl, expect, fileUrl, holdChunk, holdFile, startupChunk, test, waitForQueries } from './fixtures'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -46,13 +46,18 @@ test.describe('a screen opened directly', () => {
       pageErrors,
     }) => {
       const release = await holdChunk(page, chunk)
+      // On "/news" and "/guide" the first page of the first category follows from the entry page,
+      // as long as the categories answer comes before the start-up code: held, so that it does.
+      const fromHead = route === '/news' || route === '/guide'
+      const releaseStartup = fromHead ? await holdFile(page, startupChunk()) : () => {}
       await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
-      // On "/news" and "/guide" the first page of the first category follows from the entry page.
-      const early = route === '/news' || route === '/guide' ? [first, ...then] : [first]
+      const early = fromHead ? [first, ...then] : [first]
       await waitForQueries(service, early.length)
-      // The screen is not there yet: its chunk is still held.
-      await expect(screenOf(page)).toHaveCount(0)
+      // The screen is not there yet: its chunk is still held (the home frame may still stand,
+      // hidden, while the start-up code is held too).
+      await expect(page.locator('#app > [data-screen]:not([data-screen="index"])')).toHaveCount(0)
       expect(await service.rawQueries()).toEqual(early)
+      releaseStartup()
       release()
       await expect(page.locator(shown).first()).not.toBeEmpty()
       await expect.poll(() => service.rawQueries()).toEqual([first, ...then])
@@ -233,9 +238,12 @@ test.describe('"/news" and "/guide" opened directly: the first page follows the 
       pageErrors,
     }) => {
       const release = await holdChunk(page, chunk)
+      // The list leaves from the entry page when the categories come before the start-up code.
+      const releaseStartup = await holdFile(page, startupChunk())
       await page.goto(appUrl(route), { waitUntil: 'domcontentloaded' })
       await waitForQueries(service, 2)
       expect(await service.rawQueries()).toEqual([categories, list])
+      releaseStartup()
       release()
       await expect(feed(page)).not.toBeEmpty()
       await page.waitForLoadState('networkidle')

@@ -107,6 +107,20 @@ export async function holdChunk(page: Page, name: string): Promise<() => void> {
   return release
 }
 
+/** Holds the answer of one built file (by its path under the web root) until released. */
+export async function holdFile(page: Page, file: string): Promise<() => void> {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname.endsWith(`/${file}`),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  return release
+}
+
 /** The start-up chunk, as the built entry page names it. */
 export function startupChunk(): string {
   const html = readFileSync(join(www, 'index.html'), 'utf8')
