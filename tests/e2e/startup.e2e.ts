@@ -13,6 +13,15 @@ const HOME_QUERIES = [
   'mod=api&_func=cpage',
 ]
 
+/** Each of the home screen's four requests was sent exactly once. */
+function expectEachOnce(queries: readonly string[]): void {
+  for (const query of HOME_QUERIES)
+    expect(
+      queries.filter((q) => q === query),
+      query,
+    ).toHaveLength(1)
+}
+
 /** Holds the requests for `file` until `release`; `asked` once the first has come. */
 async function hold(page: Page, file: RegExp) {
   let release = (): void => {}
@@ -82,12 +91,7 @@ test.describe('a move during the first move of the router', () => {
     await expect(page.locator('.c-feed-item').first()).not.toBeEmpty()
     await page.waitForLoadState('networkidle')
     expect(await routeOf(page)).toBe('#/index')
-    const queries = await service.rawQueries()
-    for (const query of HOME_QUERIES)
-      expect(
-        queries.filter((q) => q === query),
-        query,
-      ).toHaveLength(1)
+    expectEachOnce(await service.rawQueries())
     // Back leads to the entry the page opened on, not to a copy of this one.
     await page.goBack()
     expect(await routeOf(page)).toBe('#/')
@@ -137,11 +141,6 @@ test('one early home request that failed is sent again by the screen, and the ot
   await expect(page.locator('.c-feed-item').first()).not.toBeEmpty()
   await expect.poll(() => refused).toBe(2)
   await page.waitForLoadState('networkidle')
-  const queries = await service.rawQueries()
-  for (const query of HOME_QUERIES)
-    expect(
-      queries.filter((q) => q === query),
-      query,
-    ).toHaveLength(1)
+  expectEachOnce(await service.rawQueries())
   expect(pageErrors).toEqual([])
 })
