@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'www',
       // www/ also holds hand-written pages; the build script removes only what it generates.
       emptyOutDir: false,
+      // The legacy build has no module preloads to polyfill: the head's wave preloads the chunks.
+      modulePreload: false,
       // The declared engines for the style minifier too, so it writes what they read (no range
       // media queries, prefixes where they need them).
       cssTarget: [...scriptTargets],
