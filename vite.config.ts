@@ -64,9 +64,9 @@ export default defineConfig(({ mode }) => {
       // screen's script, as files they load beside it without holding anything up.
       // Two pictures are the exceptions, the home screen's top picture and the headers' bar
       // picture: each is a small part of a first paint, inlined into the rules it is drawn by, so
-      // it comes with them rather than in a wave of its own once they apply. The top picture comes
-      // with the head's style sheet, the bar's with the header chunks, which the home screen does
-      // not load.
+      // it comes with them rather than in a wave of its own once they apply. Both come with the
+      // head's style sheet (the bar's for the bars the entry page holds), and the bar's with the
+      // header chunks too.
       assetsInlineLimit: (file: string) => /\/src\/assets\/(top|header)-bg\.svg$/.test(file),
     },
     experimental: {

@@ -12,7 +12,7 @@ import { entryPolicyStep, writeStandAlonePolicies } from './csp'
 import { isMain } from './is-main'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
-import { frameStep, renderHomeFrame } from './prerender'
+import { frameStep, renderFrames } from './prerender'
 import { waveOf, waveStep } from './route-wave'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -57,7 +57,10 @@ export async function buildWebRoot(
       plugins: [takePlugins],
     })
     steps = [await waveStep(waveOf(plugins))]
-    if (frame) steps.push(frameStep(await renderHomeFrame(mode)))
+    if (frame) {
+      const frames = await renderFrames(mode)
+      steps.push(frameStep(frames.home, frames.bars))
+    }
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv

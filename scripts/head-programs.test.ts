@@ -16,6 +16,7 @@ describe('the head programs', () => {
         routes: { '/x': [`./${hostile}.js`] },
         startup: [],
         home: [],
+        bars: [],
         loader: './l.js',
         first: { '/x': [`?q=${hostile}`] },
         firstPage: { '/x': `?p=${hostile}&cid=` },

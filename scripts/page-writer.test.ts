@@ -19,6 +19,7 @@ import {
   type PageStep,
 } from './page-writer'
 import { frameStep } from './prerender'
+import { barFrameRules } from '../src/boot/home-frame'
 import { waveStep } from './route-wave'
 
 // Every parse of a whole page, counted; fragments (the frame) are not pages.
@@ -39,6 +40,7 @@ const wave: WaveData = {
   routes: { '/': ['./assets/index-legacy-h.js'] },
   startup: ['./assets/index-legacy-s.js'],
   home: ['/'],
+  bars: [],
   loader,
   first: {},
   firstPage: {},
@@ -139,6 +141,21 @@ describe('the page writer', () => {
     expect(page).toContain(`content="${hashList(scripts.map(sha256Source))}"`)
     // The policy comes before the first script it answers for.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'))
+  })
+
+  it('puts the bars after the root, each named by its route, with the rules that show them on it', async () => {
+    const bars = [
+      { path: '/news', bar: '<header class="c-bar">新闻</header>' },
+      { path: '/guide', bar: '<header class="c-bar">办事指南</header>' },
+    ]
+    const page = await rewritePage(built(), [frameStep('<p>f</p>', bars)])
+    expect(page).toMatch(
+      /<div id="app"><p>f<\/p><\/div><div data-bar-of="\/news"><header class="c-bar">新闻<\/header><\/div><div data-bar-of="\/guide"><header class="c-bar">办事指南<\/header><\/div>/,
+    )
+    expect(page).toContain(`<style>${barFrameRules(['/news', '/guide'])}</style></head>`)
+    expect(barFrameRules(['/news', '/guide'])).toBe(
+      '[data-bar-of]{display:none}[data-start="/news"] [data-bar-of="/news"],[data-start="/guide"] [data-bar-of="/guide"]{display:block}',
+    )
   })
 
   it.each([

@@ -1,20 +1,50 @@
-// The home frame in the entry page: the home screen rendered with Vue's server renderer as it
-// stands before any content answer, written into the root element of the built index.html, so
-// that the frame paints as soon as the page is read.
+// The frames in the entry page, rendered with Vue's server renderer as the screens stand before any
+// content answer: the home screen, written into the root element of the built index.html, and the
+// bars of the screens the route table marks, beside the root (src/boot/home-frame.ts), so that
+// each paints as soon as the page is read.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
-import { appendMarkup, attr, theElement, type PageStep } from './page-writer.ts'
+import { ROUTE_TABLE } from '../src/route-table.ts'
+import { BAR_FRAME, barFrameRules } from '../src/boot/home-frame.ts'
+import {
+  appendMarkup,
+  attr,
+  element,
+  elements,
+  theElement,
+  tree,
+  type ChildNode,
+  type Element,
+  type PageStep,
+} from './page-writer.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
+/** The frames' markup: the home screen's, and per path the top bar of its screen. */
+export interface Frames {
+  home: string
+  bars: { path: string; bar: string }[]
+}
+
+/** A screen's bars in its markup: its top bar (its first header) and its tab bar, if it has one. */
+export function barOf(screen: string, path: string): string {
+  const all = [...elements(parseFragment(screen))]
+  const top = all.find((el) => el.tagName === 'header')
+  if (!top) throw new Error(`the screen of ${path} has no top bar`)
+  const tabs = all.find((el) => el.tagName === 'nav' && attr(el, 'class')?.split(' ').includes('c-nav'))
+  return serializeOuter(top) + (tabs ? serializeOuter(tabs) : '')
+}
+
 /**
- * The home frame's markup, rendered from the app as built in `mode`. Its rules are in the head's
- * style sheet already: the client build puts the start-up and home chunks' rules there.
+ * The frames' markup, rendered from the app as built in `mode`. Their rules are in the head's
+ * style sheet already: the client build puts the start-up and home chunks' rules there, the bar's
+ * among them.
  */
-export async function renderHomeFrame(mode: string): Promise<string> {
+export async function renderFrames(mode: string): Promise<Frames> {
   const dir = await mkdtemp(join(tmpdir(), 'prerender-'))
   try {
     await build({
@@ -40,14 +70,23 @@ export async function renderHomeFrame(mode: string): Promise<string> {
     const { render } = (await import(pathToFileURL(join(dir, 'prerender.mjs')).href)) as {
       render: (path: string) => Promise<string>
     }
-    return await render('/')
+    const bars = []
+    for (const route of ROUTE_TABLE.filter((r) => r.bar)) {
+      const path = route.paths[0]
+      bars.push({ path, bar: barOf(await render(path), path) })
+    }
+    return { home: await render('/'), bars }
   } finally {
     await rm(dir, { recursive: true, force: true })
   }
 }
 
-/** The frame's step of the page writer: the frame in the root element, which must be empty. */
-export function frameStep(frame: string): PageStep {
+/**
+ * The frame's step of the page writer: the home frame in the root element, which must be empty,
+ * and each bar in an element of its own just after the root, with the rules that show it on its
+ * route alone.
+ */
+export function frameStep(frame: string, bars: Frames['bars'] = []): PageStep {
   return {
     name: 'frame',
     apply(document) {
@@ -59,6 +98,21 @@ export function frameStep(frame: string): PageStep {
       if (app.childNodes.length) throw new Error('the root element is not empty: no place for the home frame')
       // Read as the browser reads it inside the root, so the tree is the one the app hydrates.
       appendMarkup(app, frame)
+      if (bars.length === 0) return
+      const head = theElement(document, (el) => el.tagName === 'head', 'head')
+      tree.appendChild(head, element('style', {}, barFrameRules(bars.map((b) => b.path))))
+      // After the root, which stays the body's first element: an empty root takes no room, so a
+      // bar that shows is still at the top.
+      let after: ChildNode = app
+      for (const { path, bar } of bars) {
+        const holder: Element = element('div', { [BAR_FRAME]: path })
+        appendMarkup(holder, bar)
+        const parent = app.parentNode!
+        const next = parent.childNodes[parent.childNodes.indexOf(after) + 1]
+        if (next) tree.insertBefore(parent, holder, next)
+        else tree.appendChild(parent, holder)
+        after = holder
+      }
     },
   }
 }

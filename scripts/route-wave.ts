@@ -23,6 +23,7 @@ import {
 interface ScreenRoutes {
   paths: string[]
   home: boolean
+  bar: boolean
 }
 
 /** What the head programs are built from: the wave and what the policy admits. */
@@ -57,7 +58,7 @@ export function routeChunkWave(
   settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>,
 ): Plugin {
   const screens = new Map<string, ScreenRoutes>(
-    table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true }]),
+    table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true, bar: r.bar === true }]),
   )
   let wave: WaveData | undefined
   let scripts: string[] = []
@@ -82,6 +83,7 @@ export function routeChunkWave(
       const startup = entry ? [...closure(entry.fileName)] : []
       const routes: Record<string, string[]> = {}
       const home: string[] = []
+      const bars: string[] = []
       for (const chunk of chunks) {
         const screen = chunk.facadeModuleId ? screens.get(chunk.facadeModuleId) : undefined
         if (!screen || !chunk.isDynamicEntry) continue
@@ -89,6 +91,7 @@ export function routeChunkWave(
         const files = own.map((f) => `./${f}`)
         for (const path of screen.paths) routes[path] = files
         if (screen.home) home.push(...screen.paths)
+        if (screen.bar) bars.push(...screen.paths)
       }
       const loader = chunks.find((c) => c.fileName.includes('polyfills-legacy'))
       if (!loader) this.error('no script loader in the legacy output')
@@ -96,6 +99,7 @@ export function routeChunkWave(
         routes,
         startup: startup.map((f) => `./${f}`),
         home,
+        bars,
         loader: `./${loader.fileName}`,
         ...requests,
       }

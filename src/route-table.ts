@@ -8,6 +8,11 @@ export interface ScreenRoute {
   readonly screen: string
   /** Whether the home frame rendered at build time is this screen. */
   readonly home?: true
+  /**
+   * Whether the entry page carries the screen's top bar, rendered at build time, to show from the
+   * first paint when the page is opened on this route: a bar that reads the same before any answer.
+   */
+  readonly bar?: true
 }
 
 export const ROUTE_TABLE: readonly ScreenRoute[] = [
@@ -16,8 +21,8 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   { paths: ['/', '/index'], screen: 'pages/index/index.vue', home: true },
   { paths: ['/service'], screen: 'pages/service/index.vue' },
   { paths: ['/query'], screen: 'pages/query/index.vue' },
-  { paths: ['/news'], screen: 'pages/news/index.vue' },
-  { paths: ['/guide'], screen: 'pages/guide/index.vue' },
+  { paths: ['/news'], screen: 'pages/news/index.vue', bar: true },
+  { paths: ['/guide'], screen: 'pages/guide/index.vue', bar: true },
   { paths: ['/search'], screen: 'pages/search/index.vue' },
   { paths: ['/detail'], screen: 'pages/detail/index.vue' },
   { paths: ['/letter'], screen: 'pages/letter/index.vue' },

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it, vi } from 'vitest'
-import { FRAME_OFF } from './home-frame'
+import { FRAME_OFF, START_ROUTE } from './home-frame'
 import { startWave, type WaveData } from './head-wave'
 
 describe('the route wave', () => {
@@ -8,6 +8,7 @@ describe('the route wave', () => {
     routes: { '/': ['./h.js'], '/index': ['./h.js'], '/news': ['./n.js'] },
     startup: ['./s.js'],
     home: ['/', '/index'],
+    bars: [],
     loader: './l.js',
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
@@ -91,6 +92,17 @@ describe('the route wave', () => {
       expect(sent(page)).toEqual(['http://portal.test/c.php?h=1', 'http://portal.test/c.php?h=2'])
     },
   )
+
+  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave after the first frame", async () => {
+    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] } })
+    const root = page.document.documentElement
+    expect(root.classList.contains(FRAME_OFF)).toBe(true)
+    expect(root.getAttribute(START_ROUTE)).toBe('/news')
+    expect(preloads(page)).toEqual([])
+    await afterFrame(page)
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
+    expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+  })
 
   describe("sends the route's first content requests with its wave", () => {
     it.each([

@@ -1,12 +1,13 @@
 // The entry page's second program, right after the policy. Before the first paint it reads the
 // route from the address and hides the home frame unless the route is home (the start-up code drops
-// the class once the app has the root). It starts the start-up chunk, the loader and every chunk of
-// the route's screen in one wave, so no screen waits on a chain of chunks: at once on any other
-// route, whose screen needs them to paint; on a home route once the frame is on the glass, so that
-// nothing is fetched ahead of the frame's own first paint. The route's first content requests
+// the class once the app has the root), showing the route's bars where the page holds them. It
+// starts the start-up chunk, the loader and every chunk of the route's screen in one wave, so no
+// screen waits on a chain of chunks: at once on a route without a frame, whose screen needs them to
+// paint; on a home route or one with bars once the frame is on the glass, so that nothing is
+// fetched ahead of the frame's own first paint. The route's first content requests
 // leave with the wave, where its path alone decides them; the start-up code takes their answers
 // over by query text, and one that failed before then is forgotten, for the screen to send itself.
-import { FRAME_OFF } from './home-frame.ts'
+import { FRAME_OFF, START_ROUTE } from './home-frame.ts'
 import { routeOfHash } from './route-of-address.ts'
 import { followEarlyMoves } from './early-moves.ts'
 
@@ -20,6 +21,8 @@ export interface WaveData {
   loader: string
   /** The paths that show the home frame. */
   home: string[]
+  /** The paths whose screen's bars the page holds beside the root (home-frame.ts). */
+  bars: string[]
   /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
   first: Record<string, string[]>
   /**
@@ -32,16 +35,16 @@ export interface WaveData {
 }
 
 /**
- * The wait for the frame's first paint. On a home route in view, work queued with
+ * The wait for the frame's first paint. On a route with a frame, in view, work queued with
  * `__afterFramePaint` runs once the browser reports the first contentful paint; where paint timing
  * is not reported, right after the first frame (a frame's callbacks run before its paint, a task
  * queued from there after it); and at the latest a moment after that frame, or as soon as the page
  * is hidden, since a hidden page paints nothing. On any other route it runs at once.
  */
-export function installPaintWait(win: Window, home: boolean): void {
+export function installPaintWait(win: Window, framed: boolean): void {
   const doc = win.document
   let queue: (() => void)[] = []
-  let painted = !home || doc.visibilityState === 'hidden'
+  let painted = !framed || doc.visibilityState === 'hidden'
   const done = (): void => {
     if (painted) return
     painted = true
@@ -147,9 +150,15 @@ export function waveFiles(wave: WaveData): string[] {
 export function startWave(win: Window, wave: WaveData): void {
   const route = routeOfHash(win.location.hash)
   const home = wave.home.indexOf(route) !== -1
-  if (!home) win.document.documentElement.className += ` ${FRAME_OFF}`
+  const page = win.document.documentElement
+  if (!home) {
+    page.className += ` ${FRAME_OFF}`
+    // Shows the route's bar, where the page holds one (home-frame.ts).
+    page.setAttribute(START_ROUTE, route)
+  }
   const files = wave.startup.concat(wave.routes[route] || [])
-  installPaintWait(win, home)
+  // Wherever the page paints a frame of the route, nothing is fetched ahead of that first paint.
+  installPaintWait(win, home || wave.bars.indexOf(route) !== -1)
   win.__afterFramePaint!(() => {
     preload(win, wave, files)
     sendFirstRequests(win, wave, route)

@@ -2,3 +2,23 @@
 // the head script marks the page with this class before the first paint, and the shared rules hide
 // the frame; the start-up code drops the class once the app has the root.
 export const FRAME_OFF = 'frame-off'
+
+// Beside the root, the page also holds the top bars of the screens whose bar reads the same before
+// any answer ("/news", "/guide"), each in an element that names its route. The head script writes
+// the route it starts on on the page's root element, and the page's rules show the bar of that
+// route alone, so the screen's bar is on the glass from the first paint. The start-up code takes
+// the bars out as the app takes the root.
+export const START_ROUTE = 'data-start'
+export const BAR_FRAME = 'data-bar-of'
+
+/** The rules that show each bar on its own route only. */
+export function barFrameRules(paths: readonly string[]): string {
+  const shown = paths.map((path) => `[${START_ROUTE}="${path}"] [${BAR_FRAME}="${path}"]`)
+  return `[${BAR_FRAME}]{display:none}${shown.length ? `${shown.join(',')}{display:block}` : ''}`
+}
+
+/** Takes the bars out, once the app has the root. */
+export function dropBarFrames(doc: Document): void {
+  doc.documentElement.removeAttribute(START_ROUTE)
+  for (const bar of Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`))) bar.parentNode!.removeChild(bar)
+}

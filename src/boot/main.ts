@@ -6,7 +6,7 @@ import { createAppRouter, startsAtHome } from '../router'
 import { $http, responseHook } from '../common/http'
 import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
-import { FRAME_OFF } from './home-frame'
+import { FRAME_OFF, dropBarFrames } from './home-frame'
 import { startAfterMount } from './after-mount'
 import { startContent } from './early'
 import { firstMove } from './first-move'
@@ -16,6 +16,7 @@ import { followEarlyMoves } from './early-moves'
 import '../components/nav.vue'
 import '../components/title.vue'
 import '../components/tabs.vue'
+import './bar-frames.css'
 
 // 1. The route table.
 const history = createWebHashHistory()
@@ -51,6 +52,7 @@ function mount(reached: boolean): void {
   const app = hydrate ? frameApp : createRoot(router, { hydrate: false })
   app.mount(root)
   document.documentElement.classList.remove(FRAME_OFF)
+  dropBarFrames(document)
   // On app.html: the phone bridge, the query library, the dialog and the update check, now that
   // the app has started.
   startAfterMount()

@@ -8,9 +8,11 @@ import {
   expect,
   fileUrl,
   holdChunk,
+  holdFile,
   homeScreenChunk,
   hosts,
   routeOf,
+  startupChunk,
   test,
   waitForQueries,
   www,
@@ -396,3 +398,65 @@ for (const late of [false, true]) {
     expect(pageErrors).toEqual([])
   })
 }
+
+test.describe('the bars of a screen opened directly', () => {
+  /** Each bar's place and text, and the tab bar's selected tab, as they stand. */
+  const bars = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('header.c-bar, nav.c-nav')]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect()
+          const current = el.querySelector('[aria-current="page"]')
+          return [el.tagName, Math.round(r.top), Math.round(r.height), el.textContent!.trim(), current?.textContent]
+        }),
+    )
+
+  for (const [route, title, tab, screen] of [
+    ['/news', '新闻', '新闻', 'news'],
+    ['/guide', '办事指南', '指南', 'guide'],
+  ] as const) {
+    test(`${route}: its bars are on the glass before any script, where the screen then draws its own`, async ({
+      page,
+    }) => {
+      await page.route('**/*.js', (route) => route.abort())
+      await page.goto(appUrl(route))
+      const before = await bars(page)
+      expect(before).toHaveLength(2)
+      expect(before[0]).toEqual(['HEADER', 0, 44, title, undefined])
+      expect(before[1]).toEqual(expect.arrayContaining(['NAV', tab]))
+      await expect(page.locator('header.c-bar').getByRole('link', { name: '搜索' })).toBeVisible()
+      // The home frame stays hidden meanwhile.
+      await expect(page.locator('.c-top')).toBeHidden()
+
+      await page.unrouteAll()
+      await page.reload()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      expect(await page.evaluate(() => document.documentElement.hasAttribute('data-start'))).toBe(false)
+      expect(await bars(page)).toEqual(before)
+    })
+  }
+
+  test('a tap on a tab of the bars before the app has started shows that screen, and back returns', async ({ page }) => {
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl('/news'))
+    await page.locator('[data-bar-of] nav').getByRole('link', { name: '指南' }).click()
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'guide')
+    expect(await routeOf(page)).toBe('#/guide')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await page.goBack()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+  })
+
+  for (const route of ['/', '/letter', '/detail?id=3']) {
+    test(`${route}: no bar of another screen shows before the app`, async ({ page }) => {
+      await page.route('**/*.js', (route) => route.abort())
+      await page.goto(appUrl(route))
+      expect(await bars(page)).toEqual(
+        route === '/' ? [['NAV', expect.any(Number), expect.any(Number), expect.any(String), '首页']] : [],
+      )
+    })
+  }
+})
