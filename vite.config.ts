@@ -12,6 +12,7 @@ import { headStyleSheet } from './scripts/head-style-sheet.ts'
 import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
+import { chunkScope } from './scripts/chunk-scope.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
 export default defineConfig(({ mode }) => {
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
         polyfills: false,
       }),
       noPreloadWrapper(),
+      chunkScope(),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
