@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parse, type Identifier } from 'acorn'
-import { scopeChunk } from './chunk-scope'
+import { inImportCycle, scopeChunk } from './chunk-scope'
 
 /** Runs a chunk's code as a module would, its imports given as `deps`, and gives its exports. */
 function run(code: string, deps: Record<string, unknown> = {}): Record<string, unknown> {
@@ -77,5 +77,19 @@ describe('a chunk in one function scope', () => {
       'const text = (v) => { let text = ""; text = String(v); return text; };\nexport { text as a };'
     const scoped = scopeChunk(code)!.toString()
     expect((run(scoped).a as (v: number) => string)(5)).toBe('5')
+  })
+})
+
+describe('a cycle of static imports', () => {
+  const chunks = (edges: Record<string, string[]>) =>
+    Object.fromEntries(Object.entries(edges).map(([file, imports]) => [file, { imports }]))
+
+  it.each([
+    ['a screen over the start-up chunk', { start: [], news: ['start'] }, 'news', false],
+    ['a chunk shared below two others', { start: [], a: ['start', 'b'], b: ['start'] }, 'a', false],
+    ['two chunks importing each other', { a: ['b'], b: ['a'] }, 'a', true],
+    ['a longer way back', { a: ['b'], b: ['c'], c: ['a'] }, 'b', true],
+  ])('%s', (_name, edges, file, cycle) => {
+    expect(inImportCycle(file, chunks(edges))).toBe(cycle)
   })
 })

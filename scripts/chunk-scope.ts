@@ -13,9 +13,11 @@ import MagicString from 'magic-string'
  * start-up chunk, 0.2 KiB of the home screen's). Inside a function they are plain locals, which
  * the minifier also inlines or drops where it can; the chunk hands its exports over as it ends.
  *
- * Importers see the same as long as no export changes after the chunk has run: a chunk with an
- * exported binding that is assigned after its declaration stays as it is. So does a chunk with a
- * top-level `await` or `arguments`, or with an export form other than one closing `export { … }`.
+ * Importers see the same as long as no export changes after the chunk has run, and none of them
+ * runs before it has: a chunk with an exported binding that is assigned after its declaration
+ * stays as it is, and so does one in a cycle of static imports (where the loader hands a chunk's
+ * functions to the others before it runs). So does a chunk with a top-level `await` or
+ * `arguments`, or with an export form other than one closing `export { … }`.
  */
 export function chunkScope(): Plugin {
   let sourcemap = false
@@ -28,13 +30,30 @@ export function chunkScope(): Plugin {
     renderChunk: {
       // Before the legacy plugin's own, which makes the registration.
       order: 'pre',
-      handler(code) {
+      handler(code, chunk, _options, { chunks }) {
+        if (inImportCycle(chunk.fileName, chunks)) return null
         const s = scopeChunk(code)
         if (!s) return null
         return { code: s.toString(), map: sourcemap ? s.generateMap({ hires: 'boundary' }) : null }
       },
     },
   }
+}
+
+/** Whether a chunk's static imports lead back to it. */
+export function inImportCycle(
+  fileName: string,
+  chunks: Readonly<Record<string, { readonly imports: readonly string[] }>>,
+): boolean {
+  const seen = new Set<string>()
+  const next = [...(chunks[fileName]?.imports ?? [])]
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    if (file === fileName) return true
+    if (seen.has(file)) continue
+    seen.add(file)
+    next.push(...(chunks[file]?.imports ?? []))
+  }
+  return false
 }
 
 type AnyNode = Node & Record<string, unknown>
