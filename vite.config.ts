@@ -11,6 +11,8 @@ import { engineQueries, scriptTargets } from './scripts/engines.ts'
 import { headStyleSheet } from './scripts/head-style-sheet.ts'
 import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
+import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
+import { chunkScope } from './scripts/chunk-scope.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
 export default defineConfig(({ mode }) => {
@@ -30,6 +32,8 @@ export default defineConfig(({ mode }) => {
         renderModernChunks: false,
         polyfills: false,
       }),
+      noPreloadWrapper(),
+      chunkScope(),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),

@@ -1,6 +1,7 @@
-// What the page writer must find of the legacy plugin's output in the built page. The plugin has
-// no option for either, so each is matched here, once, and a page without it stops the build: a
-// change upstream must fail the build, not the page.
+// What the build must find of the legacy plugin's output in the built page, and of Vite's in the
+// chunks. Neither has an option for any of it, so each is matched here, once, and output without
+// it stops the build: a change upstream must fail the build, not the page.
+import type MagicString from 'magic-string'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**
@@ -30,4 +31,29 @@ export function legacyStart(document: Document, loader: string): { entry: Elemen
   if (attr(loaderTag, 'src') !== loader)
     throw new Error(`the legacy loader's element does not load ${loader}`)
   return { entry, loaderTag }
+}
+
+/**
+ * Vite's wrapper around every import of a lazy chunk, as it stands in a chunk before the legacy
+ * plugin has compiled it: `__vitePreload(() => import("…"), __VITE_PRELOAD__…, import.meta.url)`.
+ * It preloads the chunk's dependencies and style sheets; here it has none to preload (no module
+ * preloads, the style sheets travel in the chunks), so it only delays the import and weighs on the
+ * start-up chunk. Vite has no option to leave it out.
+ */
+const preloadCall =
+  /__vitePreload\(\(\) => (import\("[^"\\]+"\)), __VITE_PRELOAD__[\da-f]*, import\.meta\.url\)/g
+
+/**
+ * Puts each import in the place of its wrapper, in `s` over `code`; whether there was any. A chunk
+ * that has lazy imports (`lazy`) but no wrapper in this form is an error: the form has changed.
+ */
+export function stripPreloadCalls(code: string, s: MagicString, lazy: boolean): boolean {
+  let found = false
+  for (const match of code.matchAll(preloadCall)) {
+    s.overwrite(match.index, match.index + match[0].length, match[1]!)
+    found = true
+  }
+  if (lazy && !found && code.includes('__vitePreload'))
+    throw new Error("no import in the form of Vite's preload wrapper")
+  return found
 }
