@@ -59,6 +59,10 @@ export async function classicScript(name: string, code: string, dir: string = ph
     build: {
       write: false,
       target: phoneTargets,
+      // Terser with a few passes writes these small scripts tighter than the default minifier
+      // (the entry page's inline program by about 30 bytes gzip).
+      minify: 'terser',
+      terserOptions: { compress: { passes: 3 } },
       lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
     },
   })
