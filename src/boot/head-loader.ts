@@ -15,21 +15,21 @@ import { addToHead } from './head-element'
 /** The start-up chunk first, the script loader second. */
 export type LoaderData = Pick<WaveData, 'startup'>
 
+/**
+ * How the loader's error tells a file that could not be fetched from a fault in code that ran: the
+ * message ends on a link to the loader's error 3, which the loader itself reads that way. The
+ * build stops where the loader no longer does (route-wave.ts).
+ */
+export const FETCH_FAILED = 'errors.md#3'
+
 export function startLoader(win: Window, data: LoaderData): void {
   const doc = win.document
   const src = data.startup[0]!
-  // The start-up chunk's own address, as the loader records it, and the folder of the chunks.
-  const startup = new URL(src, doc.baseURI).href
-  const chunks = startup.replace(/[^/]*$/, '')
-  // The files that failed in this try, and the tries that failed so far.
-  let failed: string[] = []
+  const loaderFile = data.startup[1]!
+  // The tries that failed so far, and whether the next one waits for a tap or the network.
   let tries = 0
   let waiting = false
 
-  const noteFailure = (event: Event): void => {
-    const target = event.target as HTMLScriptElement
-    if (target.tagName === 'SCRIPT' && target.src.indexOf(chunks) === 0) failed.push(target.src)
-  }
   const fail = (): void => {
     tries++
     waiting = true
@@ -42,43 +42,39 @@ export function startLoader(win: Window, data: LoaderData): void {
   const onTap = (): void => {
     win.setTimeout(again)
   }
-  const listen = (method: 'addEventListener' | 'removeEventListener'): void => {
-    doc[method]('error', noteFailure, true)
-    doc[method]('click', onTap, true)
-    win[method]('online', again)
-  }
   const start = (): void => {
     const loader = win.System
-    failed = []
-    if (loader) {
-      retryAddresses(loader)
-      // Once started, the screens' own retry takes over.
-      loader.import(src).then(
-        () => listen('removeEventListener'),
-        (error: unknown) => {
-          if (!failed.length) throw error
-          // Every file of the try goes to a new address, the start-up chunk too, whose record the
-          // loader keeps failed when one of its imports failed: nothing of the failed try is
-          // reused, and no record needs dropping.
-          if (failed.indexOf(startup) < 0) failed.push(startup)
-          failed.forEach((url) => noteRetry(loader, url))
+    if (!loader) {
+      // The loader's own file, each try at a new address.
+      const script = addToHead(doc, 'script', {
+        onload: start,
+        onerror: () => {
+          script.remove()
           fail()
         },
-      )
+        src: tries ? `${loaderFile}?again=${tries}` : loaderFile,
+      })
       return
     }
-    // The loader's own file, each try at a new address too.
-    const loaderFile = data.startup[1]!
-    const script = addToHead(doc, 'script', {
-      onload: start,
-      onerror: () => {
-        script.remove()
+    retryAddresses(loader)
+    loader.import(src).then(
+      // Once started, the screens' own retry takes over.
+      () => {
+        doc.removeEventListener('click', onTap, true)
+        win.removeEventListener('online', again)
+      },
+      (error: unknown) => {
+        if (String(error && (error as Error).message).indexOf(`${FETCH_FAILED})`) < 0) throw error
+        // Nothing of the start-up set ran, since a file of it failed: every one of them goes to a
+        // new address, the start-up chunk too, whose record the loader keeps failed when one of
+        // its imports failed. Nothing of the failed try is reused, and no record needs dropping.
+        data.startup.forEach((file) => noteRetry(loader, new URL(file, doc.baseURI).href))
         fail()
       },
-      src: tries ? `${loaderFile}?again=${tries}` : loaderFile,
-    })
+    )
   }
 
-  listen('addEventListener')
+  doc.addEventListener('click', onTap, true)
+  win.addEventListener('online', again)
   start()
 }
