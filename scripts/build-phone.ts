@@ -46,9 +46,15 @@ function virtualEntry(id: string, code: string): Plugin {
 /**
  * One classic script for the app's engines, minified: an IIFE without imports or exports, loadable
  * from file:// as well. `code` is its entry, as if it lay in `dir` beside the sources it imports.
- * The entry page's head programs are built by the same helper.
+ * The entry page's head programs are built by the same helper. `ownNames` are property names
+ * that only the script itself reads and writes, which the minifier may then shorten.
  */
-export async function classicScript(name: string, code: string, dir: string = phoneSrc): Promise<string> {
+export async function classicScript(
+  name: string,
+  code: string,
+  dir: string = phoneSrc,
+  ownNames: readonly string[] = [],
+): Promise<string> {
   const id = join(dir, `${name.replace(/\.js$/, '')}.entry.ts`)
   const result = await build({
     configFile: false,
@@ -62,7 +68,10 @@ export async function classicScript(name: string, code: string, dir: string = ph
       // Terser with a few passes writes these small scripts tighter than the default minifier
       // (the entry page's inline program by about 30 bytes gzip).
       minify: 'terser',
-      terserOptions: { compress: { passes: 3 } },
+      terserOptions: {
+        compress: { passes: 3 },
+        mangle: ownNames.length ? { properties: { regex: new RegExp(`^(${ownNames.join('|')})$`) } } : true,
+      },
       lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
     },
   })

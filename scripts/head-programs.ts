@@ -24,8 +24,8 @@ export const headProgramsMarker = `<!--${headProgramsPlace}-->`
  * text as it is, so a "<" that starts "</script" or "<!--" is escaped, which it only can be in a
  * string or a pattern, where the data goes.
  */
-async function program(name: string, code: string): Promise<string> {
-  const out = (await classicScript(`${name}.js`, code, bootDir)).trim()
+async function program(name: string, code: string, ownNames: readonly string[]): Promise<string> {
+  const out = (await classicScript(`${name}.js`, code, bootDir, ownNames)).trim()
   return out.replace(/<(?=\/script|!--)/gi, '\\x3C')
 }
 
@@ -46,6 +46,8 @@ export function headProgram(data: HeadData): Promise<string> {
       `const data = ${JSON.stringify(data)}\n` +
       `installPolicy(window, data)\nstartAnalytics(window, data)\n` +
       `startWave(window, data, () => startLoader(window, data))\n`,
+    // The data's own keys: nothing but the program reads them, so they may be shortened.
+    [...Object.keys(data), ...Object.keys(data.content)],
   )
 }
 
