@@ -6,7 +6,7 @@ import type { Settings } from '../src/common/settings-env'
 import type { PolicyData } from '../src/boot/head-policy'
 import type { WaveData } from '../src/boot/head-wave'
 import type { LoaderData } from '../src/boot/head-loader'
-import { classicScript } from './build-phone.ts'
+import { classicScript, type ClassicOptions } from './build-phone.ts'
 
 /** The analytics loader's address with the site id as its query. */
 export function analyticsAddress(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): string {
@@ -24,8 +24,8 @@ export const headProgramsMarker = `<!--${headProgramsPlace}-->`
  * text as it is, so a "<" that starts "</script" or "<!--" is escaped, which it only can be in a
  * string or a pattern, where the data goes.
  */
-async function program(name: string, code: string, ownNames: readonly string[]): Promise<string> {
-  const out = (await classicScript(`${name}.js`, code, bootDir, ownNames)).trim()
+async function program(name: string, code: string, options: ClassicOptions): Promise<string> {
+  const out = (await classicScript(`${name}.js`, code, { dir: bootDir, ...options })).trim()
   return out.replace(/<(?=\/script|!--)/gi, '\\x3C')
 }
 
@@ -47,7 +47,7 @@ export function headProgram(data: HeadData): Promise<string> {
       `installPolicy(window, data)\nstartAnalytics(window, data)\n` +
       `startWave(window, data, () => startLoader(window, data))\n`,
     // The data's own keys: nothing but the program reads them, so they may be shortened.
-    [...Object.keys(data), ...Object.keys(data.content)],
+    { ownNames: [...Object.keys(data), ...Object.keys(data.content)] },
   )
 }
 
