@@ -9,8 +9,8 @@
 // whose code failed does, and never by reloading. A fault in the start-up code itself, with every
 // file fetched, is thrown as before.
 import type { WaveData } from './head-wave'
-import { noteRetry, retryAddresses } from './loader-registry'
-import { addToHead } from './head-element'
+import { noteRetry, retryAddresses } from './loader-registry.ts'
+import { addToHead } from './head-element.ts'
 
 /** The start-up chunk first, the script loader second. */
 export type LoaderData = Pick<WaveData, 'startup'>
