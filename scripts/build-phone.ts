@@ -43,12 +43,24 @@ function virtualEntry(id: string, code: string): Plugin {
   }
 }
 
+/** How a classic script is built beyond its name and entry. */
+export interface ClassicOptions {
+  /** The folder the entry is taken to lie in (default: the phone scripts' sources). */
+  dir?: string
+  /** Property names that only the script itself reads and writes, which the minifier may shorten. */
+  ownNames?: readonly string[]
+}
+
 /**
  * One classic script for the app's engines, minified: an IIFE without imports or exports, loadable
  * from file:// as well. `code` is its entry, as if it lay in `dir` beside the sources it imports.
  * The entry page's head programs are built by the same helper.
  */
-export async function classicScript(name: string, code: string, dir: string = phoneSrc): Promise<string> {
+export async function classicScript(
+  name: string,
+  code: string,
+  { dir = phoneSrc, ownNames = [] }: ClassicOptions = {},
+): Promise<string> {
   const id = join(dir, `${name.replace(/\.js$/, '')}.entry.ts`)
   const result = await build({
     configFile: false,
@@ -59,6 +71,13 @@ export async function classicScript(name: string, code: string, dir: string = ph
     build: {
       write: false,
       target: phoneTargets,
+      // Terser with a few passes writes these small scripts tighter than the default minifier
+      // (the entry page's inline program by about 30 bytes gzip).
+      minify: 'terser',
+      terserOptions: {
+        compress: { passes: 3 },
+        mangle: ownNames.length ? { properties: { regex: new RegExp(`^(${ownNames.join('|')})$`) } } : true,
+      },
       lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
     },
   })

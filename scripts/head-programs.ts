@@ -6,7 +6,12 @@ import type { Settings } from '../src/common/settings-env'
 import type { PolicyData } from '../src/boot/head-policy'
 import type { WaveData } from '../src/boot/head-wave'
 import type { LoaderData } from '../src/boot/head-loader'
-import { classicScript } from './build-phone.ts'
+import { classicScript, type ClassicOptions } from './build-phone.ts'
+
+/** The analytics loader's address with the site id as its query. */
+export function analyticsAddress(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): string {
+  return `${settings.analyticsLoader}?${settings.analyticsSiteId}`
+}
 
 const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 
@@ -19,33 +24,30 @@ export const headProgramsMarker = `<!--${headProgramsPlace}-->`
  * text as it is, so a "<" that starts "</script" or "<!--" is escaped, which it only can be in a
  * string or a pattern, where the data goes.
  */
-async function program(name: string, code: string): Promise<string> {
-  const out = (await classicScript(`${name}.js`, code, bootDir)).trim()
+async function program(name: string, code: string, options: ClassicOptions): Promise<string> {
+  const out = (await classicScript(`${name}.js`, code, { dir: bootDir, ...options })).trim()
   return out.replace(/<(?=\/script|!--)/gi, '\\x3C')
 }
 
+/** What the build hands the head's program, as JSON. */
+export type HeadData = PolicyData & WaveData & LoaderData
+
 /**
- * The head's one script: the policy and the analytics tag first, before any script address is set,
- * then the route wave with its paint wait. The policy's `scripts` are those beyond the wave's files,
- * which it admits as well.
+ * The head's one program: the policy and the analytics tag first, before any script address is
+ * set, then the route wave with its paint wait, then the loader start with its retry, which waits
+ * for the page to be parsed.
  */
-export function headProgram(policy: PolicyData, wave: WaveData): Promise<string> {
+export function headProgram(data: HeadData): Promise<string> {
   return program(
     'head',
     `import { installPolicy, startAnalytics } from './head-policy'\n` +
-      `import { startWave, waveFiles } from './head-wave'\n` +
-      `const wave = ${JSON.stringify(wave)}\n` +
-      `const policy = ${JSON.stringify(policy)}\n` +
-      `installPolicy(window, { ...policy, scripts: waveFiles(wave).concat(policy.scripts) })\n` +
-      `startAnalytics(window, policy)\nstartWave(window, wave)\n`,
-  )
-}
-
-/** The loader start with its retry, in the legacy build's own start-up element. */
-export function loaderProgram(data: LoaderData): Promise<string> {
-  return program(
-    'head-loader',
-    `import { startLoader } from './head-loader'\nstartLoader(window, ${JSON.stringify(data)})\n`,
+      `import { startWave } from './head-wave'\n` +
+      `import { startLoader } from './head-loader'\n` +
+      `const data = ${JSON.stringify(data)}\n` +
+      `installPolicy(window, data)\nstartAnalytics(window, data)\n` +
+      `startWave(window, data, () => startLoader(window, data))\n`,
+    // The data's own keys: nothing but the program reads them, so they may be shortened.
+    { ownNames: [...Object.keys(data), ...Object.keys(data.content)] },
   )
 }
 
@@ -54,11 +56,7 @@ export function loaderProgram(data: LoaderData): Promise<string> {
  * alone, straight from its source.
  */
 export function devHeadPrograms(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): Plugin {
-  const data = {
-    scripts: [],
-    analyticsLoader: settings.analyticsLoader,
-    analyticsSiteId: settings.analyticsSiteId,
-  }
+  const data = { scripts: [], analytics: analyticsAddress(settings) }
   return {
     name: 'entry-page:dev-head-programs',
     apply: 'serve',

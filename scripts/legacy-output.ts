@@ -5,9 +5,9 @@ import type MagicString from 'magic-string'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**
- * The start-up call in the legacy plugin's inline entry script, matched as text: the loader start
- * with its retry (src/boot/head-loader.ts) takes its place, so that the loader is fetched with the
- * wave instead of holding up the parser.
+ * The start-up call in the legacy plugin's inline entry script, matched as text: the head's loader
+ * start with its retry (src/boot/head-loader.ts) takes its place, so that the loader is fetched
+ * with the wave instead of holding up the parser.
  */
 export const legacyStartupCall =
   "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))"
@@ -21,12 +21,18 @@ const loaderId = 'vite-legacy-polyfill'
 const script = (id: string) => (el: Element) => el.tagName === 'script' && attr(el, 'id') === id
 
 /**
- * The two places: the entry script, holding the start-up call, and the loader's element, loading
- * `loader`. Either missing, or in another form, is an error saying which.
+ * The two places: the entry script, holding the start-up call of the start-up chunk, and the
+ * loader's element, loading the loader: `startup` gives both files, in that order. Either missing,
+ * or in another form, is an error saying which.
  */
-export function legacyStart(document: Document, loader: string): { entry: Element; loaderTag: Element } {
+export function legacyStart(
+  document: Document,
+  [startup, loader]: readonly string[],
+): { entry: Element; loaderTag: Element } {
   const entry = theElement(document, script(legacyEntryId), 'inline entry script of the legacy plugin')
-  if (!textOf(entry).includes(legacyStartupCall)) throw new Error('no start-up call of the legacy loader')
+  if (textOf(entry).trim() !== legacyStartupCall) throw new Error('no start-up call of the legacy loader')
+  if (attr(entry, 'data-src') !== startup)
+    throw new Error(`the legacy entry script does not start ${startup}`)
   const loaderTag = theElement(document, script(loaderId), "script element of the legacy loader's own")
   if (attr(loaderTag, 'src') !== loader)
     throw new Error(`the legacy loader's element does not load ${loader}`)

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { WaveData } from '../src/boot/head-wave'
 import { inlineScripts, policyStep, sha256Source } from './csp'
+import type { HeadData } from './head-programs'
 import { headRulesStep } from './inline-style'
 import { legacyStartupCall } from './legacy-output'
 import {
@@ -36,17 +36,17 @@ vi.mock('parse5', async (importOriginal) => {
 })
 
 const loader = './assets/polyfills-legacy-l.js'
-const wave: WaveData = {
+const data: HeadData = {
   routes: { '/': ['./assets/index-legacy-h.js'] },
-  startup: ['./assets/index-legacy-s.js'],
+  startup: ['./assets/index-legacy-s.js', loader],
   home: ['/'],
   bars: [],
-  loader,
   first: {},
   firstPage: {},
   content: { http: 'http://portal.test/', https: 'https://portal.test/' },
+  scripts: [],
+  analytics: 'https://analytics.test/tag.js?site',
 }
-const policy = { scripts: [], analyticsLoader: 'https://analytics.test/tag.js', analyticsSiteId: 'site' }
 
 /** The entry page as the client build writes it, before the writer. */
 const built = ({
@@ -55,6 +55,7 @@ const built = ({
   root = '<div id="app"></div>',
   loaderTag = `<script id="vite-legacy-polyfill" src="${loader}"></script>`,
   call = legacyStartupCall,
+  entry = './assets/index-legacy-s.js',
 } = {}) => `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -66,7 +67,7 @@ const built = ({
   <body>
     ${root}
     ${loaderTag}
-    <script id="vite-legacy-entry" data-src="./assets/index-legacy-s.js">${call}</script>
+    <script id="vite-legacy-entry" data-src="${entry}">${call}</script>
   </body>
 </html>
 `
@@ -120,7 +121,7 @@ describe('the page writer', () => {
     const dir = await webRoot(built())
     const file = join(dir, 'index.html')
     const steps = [
-      await waveStep({ wave, policy }),
+      await waveStep(data),
       frameStep('<section class="c-top">首页</section>'),
       headRulesStep(dir),
       policyStep(hashList),
@@ -136,8 +137,10 @@ describe('the page writer', () => {
     expect(page).not.toContain(legacyStartupCall)
     expect(page).not.toMatch(/<script id="vite-legacy-polyfill"|app\.css/)
     expect(existsSync(join(dir, 'assets', 'app.css'))).toBe(false)
+    // The head's one program; the legacy entry element is left empty, naming the start-up chunk.
+    expect(page).toContain('<script id="vite-legacy-entry" data-src="./assets/index-legacy-s.js"></script>')
     const scripts = inlineScripts(page)
-    expect(scripts).toHaveLength(2)
+    expect(scripts.filter((code) => code !== '')).toHaveLength(1)
     expect(page).toContain(`content="${hashList(scripts.map(sha256Source))}"`)
     // The policy comes before the first script it answers for.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'))
@@ -160,6 +163,12 @@ describe('the page writer', () => {
 
   it.each([
     ['the start-up call of the legacy loader', { call: 'System.import("./a.js")' }, /wave.*start-up call/],
+    ['that call alone', { call: `${legacyStartupCall};more()` }, /wave.*start-up call/],
+    [
+      "the wave's start-up chunk in the entry element",
+      { entry: './assets/index-legacy-x.js' },
+      /wave.*does not start/,
+    ],
     ["the legacy loader's own element", { loaderTag: '' }, /wave.*legacy loader's own/],
     [
       "the legacy loader loading the wave's loader",
@@ -168,7 +177,7 @@ describe('the page writer', () => {
     ],
     ['the place of the head programs', { place: '' }, /wave.*head programs/],
   ])('fails the build on a page without %s', async (_, parts, message) => {
-    const step = await waveStep({ wave, policy })
+    const step = await waveStep(data)
     await expect(rewritePage(built(parts), [step])).rejects.toThrow(message)
   })
 

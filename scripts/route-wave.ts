@@ -3,21 +3,13 @@
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
-import type { PolicyData } from '../src/boot/head-policy.ts'
 import type { ScreenRoute } from '../src/route-table.ts'
-import { waveFiles, type WaveData } from '../src/boot/head-wave.ts'
+import type { WaveData } from '../src/boot/head-wave.ts'
+import { FETCH_FAILED } from '../src/boot/head-loader.ts'
 import { phoneScripts } from './build-phone.ts'
-import { headProgram, headProgramsPlace, loaderProgram } from './head-programs.ts'
-import { legacyEntryId, legacyStart, legacyStartupCall } from './legacy-output.ts'
-import {
-  commentOf,
-  element,
-  removeElement,
-  replaceNode,
-  setText,
-  textOf,
-  type PageStep,
-} from './page-writer.ts'
+import { analyticsAddress, headProgram, headProgramsPlace, type HeadData } from './head-programs.ts'
+import { legacyStart } from './legacy-output.ts'
+import { commentOf, element, removeElement, replaceNode, setText, type PageStep } from './page-writer.ts'
 
 /** The routes of the table, by the screen module each one shows: its paths, and whether it is home. */
 interface ScreenRoutes {
@@ -26,18 +18,12 @@ interface ScreenRoutes {
   bar: boolean
 }
 
-/** What the head programs are built from: the wave and what the policy admits. */
-export interface WaveResult {
-  wave: WaveData
-  policy: PolicyData
-}
-
 const pluginName = 'entry-page:route-chunk-wave'
 
 /** What the plugin among `plugins` read from the output, once the build has run. */
-export function waveOf(plugins: readonly { name: string; api?: unknown }[]): WaveResult {
+export function waveOf(plugins: readonly { name: string; api?: unknown }[]): HeadData {
   const api = plugins.find((p) => p.name === pluginName)?.api as
-    { result(): WaveResult | undefined } | undefined
+    { result(): HeadData | undefined } | undefined
   const result = api?.result()
   if (!result) throw new Error('the build gave no route wave: no legacy output, or no route wave plugin')
   return result
@@ -60,15 +46,13 @@ export function routeChunkWave(
   const screens = new Map<string, ScreenRoutes>(
     table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true, bar: r.bar === true }]),
   )
-  let wave: WaveData | undefined
-  let scripts: string[] = []
-  const policyData = { analyticsLoader: settings.analyticsLoader, analyticsSiteId: settings.analyticsSiteId }
+  let data: HeadData | undefined
   return {
     name: pluginName,
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     enforce: 'post',
     generateBundle(_options, bundle) {
-      wave = undefined
+      data = undefined
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       if (!chunks.some((c) => c.fileName.includes('-legacy'))) return
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -95,47 +79,43 @@ export function routeChunkWave(
       }
       const loader = chunks.find((c) => c.fileName.includes('polyfills-legacy'))
       if (!loader) this.error('no script loader in the legacy output')
-      wave = {
-        routes,
-        startup: startup.map((f) => `./${f}`),
-        home,
-        bars,
-        loader: `./${loader.fileName}`,
-        ...requests,
-      }
+      // The loader start retries only where the loader's error says a file could not be fetched.
+      if (!loader.code.includes(FETCH_FAILED))
+        this.error(`the script loader no longer marks a file it could not fetch with "${FETCH_FAILED}"`)
+      const [first, ...imported] = startup.map((f) => `./${f}`)
+      if (!first) this.error('no start-up chunk in the legacy output')
+      // The wave's files on every route, in the order they are preloaded.
+      const always = [first, `./${loader.fileName}`, ...imported]
       // The policy admits the build's own script files alone: those of the wave, which it reads from
       // the wave's data, and these, the chunks no route starts and the phone-side scripts.
-      const started = waveFiles(wave)
-      scripts = [
+      const started = [...always, ...Object.values(routes).flat()]
+      const scripts = [
         ...chunks.map((c) => `./${c.fileName}`),
         ...phoneScripts.map((name) => `./phone/${name}`),
       ].filter((f) => !started.includes(f))
+      data = { routes, startup: always, home, bars, ...requests, scripts, analytics: analyticsAddress(settings) }
     },
     api: {
-      result: (): WaveResult | undefined => (wave ? { wave, policy: { scripts, ...policyData } } : undefined),
+      result: (): HeadData | undefined => data,
     },
   }
 }
 
 /**
- * The wave's step of the page writer: the head's one script in the place the source page keeps
- * for it, and the loader start with its retry in place of the legacy plugin's start-up call, whose
- * own loader element goes: the wave fetches the loader.
+ * The wave's step of the page writer: the head's one program in the place the source page keeps
+ * for it. The legacy plugin's start-up call goes, and so does its own loader element: the head
+ * fetches the loader and starts the start-up chunk, which the entry element keeps naming.
  */
-export async function waveStep({ wave, policy }: WaveResult): Promise<PageStep> {
-  const head = await headProgram(policy, wave)
-  const start = await loaderProgram({ entry: legacyEntryId, loader: wave.loader })
+export async function waveStep(data: HeadData): Promise<PageStep> {
+  const head = await headProgram(data)
   return {
     name: 'wave',
     apply(document) {
       const place = commentOf(document, headProgramsPlace)
       if (!place) throw new Error('no place for the head programs')
-      const { entry, loaderTag } = legacyStart(document, wave.loader)
+      const { entry, loaderTag } = legacyStart(document, data.startup)
       replaceNode(place, element('script', {}, head))
-      setText(
-        entry,
-        textOf(entry).replace(legacyStartupCall, () => start),
-      )
+      setText(entry, '')
       removeElement(loaderTag)
     },
   }

@@ -7,20 +7,19 @@ import { locationOfHash } from './route-of-address.ts'
 export function followEarlyMoves(win: Window): void {
   const doc = win.document
   const note = (event: Event): void => {
-    // From the event itself where it says: a hashchange is delivered after the address may have moved on.
-    const href = event.type === 'hashchange' ? (event as HashChangeEvent).newURL : win.location.href
-    const cut = href.indexOf('#')
-    win.__movedTo = locationOfHash(cut === -1 ? '' : href.slice(cut))
+    // From the event itself where it says: a hashchange is delivered after the address may have
+    // moved on. A popstate says nothing, and comes at once.
+    const href = (event as HashChangeEvent).newURL || win.location.href
+    win.__movedTo = locationOfHash(href.replace(/^[^#]*/, ''))
   }
   win.addEventListener('hashchange', note)
   win.addEventListener('popstate', note)
   doc.addEventListener('click', (event) => {
-    const app = doc.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null
-    const target = event.target as Element | null
-    const tile = target && target.closest ? target.closest('#app a[href="#"]') : null
+    const target = event.target as Element
+    const tile = target.closest && target.closest('#app a[href="#"]')
     const section = doc.getElementById('service')
-    if (!tile || !section || !app || app.__vue_app__) return
+    if (!tile || !section || (doc.getElementById('app') as { __vue_app__?: unknown }).__vue_app__) return
     event.preventDefault()
-    win.scrollTo(0, section.getBoundingClientRect().top + win.pageYOffset)
+    section.scrollIntoView()
   })
 }

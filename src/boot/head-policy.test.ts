@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { scriptAddressRule, type PolicyData } from './head-policy'
 
 const data: PolicyData = {
-  scripts: ['./assets/index-legacy-a.js', './phone/bridge.js'],
-  analyticsLoader: 'https://analytics.test/tag.js',
-  analyticsSiteId: 'site',
+  routes: { '/news': ['./assets/news-legacy-n.js'] },
+  startup: ['./assets/index-legacy-a.js', './assets/polyfills-legacy-l.js'],
+  scripts: ['./phone/bridge.js'],
+  analytics: 'https://analytics.test/tag.js?site',
 }
 
 describe('the default policy admits as script addresses', () => {
@@ -13,6 +14,8 @@ describe('the default policy admits as script addresses', () => {
 
   it.each([
     ['./assets/index-legacy-a.js', 'http://portal.test/m/assets/index-legacy-a.js'],
+    ['assets/polyfills-legacy-l.js', 'http://portal.test/m/assets/polyfills-legacy-l.js'],
+    ['./assets/news-legacy-n.js', 'http://portal.test/m/assets/news-legacy-n.js'],
     ['http://portal.test/m/phone/bridge.js', 'http://portal.test/m/phone/bridge.js'],
     // A retried file may carry a query of its own.
     ['./assets/index-legacy-a.js?again=1', 'http://portal.test/m/assets/index-legacy-a.js?again=1'],

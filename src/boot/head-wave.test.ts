@@ -6,10 +6,9 @@ import { startWave, type WaveData } from './head-wave'
 describe('the route wave', () => {
   const wave: WaveData = {
     routes: { '/': ['./h.js'], '/index': ['./h.js'], '/news': ['./n.js'] },
-    startup: ['./s.js'],
+    startup: ['./s.js', './l.js'],
     home: ['/', '/index'],
     bars: [],
-    loader: './l.js',
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
     content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
@@ -26,10 +25,12 @@ describe('the route wave', () => {
       PaintObserver.all = PaintObserver.all.filter((o) => o !== this)
     }
     static paint(name: string) {
-      for (const o of PaintObserver.all) o.callback({ getEntries: () => [{ name }] }, o)
+      const entries = [{ name }]
+      const list = { getEntriesByName: (asked: string) => entries.filter((e) => e.name === asked) }
+      for (const o of PaintObserver.all) o.callback(list, o)
     }
   }
-  /** Runs the script on a page opened at `hash`; gives the page. */
+  /** Runs the script on a page opened at `hash`; gives the page, and what runs once it is parsed. */
   const run = (
     hash: string,
     {
@@ -38,9 +39,11 @@ describe('the route wave', () => {
       origin = 'http://portal.test',
       answers = [] as (() => Promise<Response>)[],
       withFetch = true,
+      parsing = false,
     } = {},
   ) => {
     const page = new Window({ url: `${origin}/index.html${hash}` })
+    if (parsing) Object.defineProperty(page.document, 'readyState', { value: 'loading', configurable: true })
     PaintObserver.all = []
     const fetch = vi.fn(
       (_address: string, _init: RequestInit) => answers.shift()?.() ?? new Promise<never>(() => {}),
@@ -49,13 +52,15 @@ describe('the route wave', () => {
       PerformanceObserver: paints ? PaintObserver : undefined,
       fetch: withFetch ? fetch : undefined,
     })
-    startWave(page as unknown as globalThis.Window, at)
-    return page
+    const next = vi.fn()
+    startWave(page as unknown as globalThis.Window, at, next)
+    return Object.assign(page, { next })
   }
   /** The addresses the page sent its own GETs to, in order. */
   const sent = (page: Window) =>
     (page as unknown as { fetch: ReturnType<typeof vi.fn> }).fetch.mock.calls.map(([address, init]) => {
-      expect(init).toEqual({ method: 'GET' })
+      // A plain GET.
+      expect(init).toBeUndefined()
       return address as string
     })
   const held = (page: Window) =>
@@ -186,23 +191,37 @@ describe('the route wave', () => {
     })
   })
 
-  it('on a home route waits for the first contentful paint where it is reported, and runs the queue once', async () => {
+  it('on a home route waits for the first contentful paint where it is reported, and starts once', async () => {
     const page = run('#/', { paints: true })
-    const queued: string[] = []
-    const after = (page as unknown as { __afterFramePaint: (work: () => void) => void }).__afterFramePaint
-    after(() => queued.push('start-up'))
     await afterFrame(page)
     PaintObserver.paint('first-paint')
     expect(preloads(page)).toEqual([])
+    expect(page.next).not.toHaveBeenCalled()
     PaintObserver.paint('first-contentful-paint')
     expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
-    expect(queued).toEqual(['start-up'])
+    expect(page.next).toHaveBeenCalledOnce()
     expect(PaintObserver.all).toEqual([])
-    // Work queued once the frame is on the glass runs at once; nothing runs twice.
-    after(() => queued.push('late'))
+    // Nothing runs twice: neither at the latest moment nor once the page is hidden.
     await afterFrame(page, 300)
-    expect(queued).toEqual(['start-up', 'late'])
+    page.document.dispatchEvent(new page.Event('visibilitychange'))
+    expect(page.next).toHaveBeenCalledOnce()
     expect(preloads(page)).toHaveLength(3)
+  })
+
+  it('on a home route starts as soon as the page is hidden, since a hidden page paints nothing', () => {
+    const page = run('#/', { paints: true })
+    expect(page.next).not.toHaveBeenCalled()
+    page.document.dispatchEvent(new page.Event('visibilitychange'))
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './h.js'])
+    expect(page.next).toHaveBeenCalledOnce()
+  })
+
+  it('runs what follows the wave once the page has been parsed', () => {
+    const page = run('#/news', { parsing: true })
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
+    expect(page.next).not.toHaveBeenCalled()
+    page.document.dispatchEvent(new page.Event('DOMContentLoaded'))
+    expect(page.next).toHaveBeenCalledOnce()
   })
 
   it('on a home route starts anyway when the paint is never reported, a moment after the first frame', async () => {

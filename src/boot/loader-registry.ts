@@ -48,7 +48,7 @@ export function retryAddresses(loader: ScriptLoader): void {
   const tries = new Map<string, number>()
   const resolve = function (this: unknown, id: string, parent?: string) {
     const url = own.call(this, id, parent)
-    const n = typeof url === 'string' ? tries.get(url) : undefined
+    const n = tries.get(url)
     return n ? `${url}?again=${n}` : url
   } as Resolve
   resolve.tries = tries

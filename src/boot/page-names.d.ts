@@ -12,8 +12,6 @@ interface ScriptLoader {
 interface Window {
   /** The analytics service's command queue, read by its loader when it arrives. */
   __analyticsQueue?: unknown[]
-  /** Runs work once the home frame is on the glass; at once on any other route (head-wave.ts). */
-  __afterFramePaint?: (work: () => void) => void
   /** The answers of the first requests the entry page sent, by query text, until the start-up takes them. */
   __firstAnswers?: Record<string, Promise<Response>>
   /** The route, with its query, of the user's last change of address (early-moves.ts). */

@@ -42,13 +42,15 @@ test.describe('entry page', () => {
     )
   })
 
-  test('the analytics loader goes in front of the first script with the site id as its query', async ({
-    page,
-  }) => {
+  test('the analytics loader is added to the head, with the site id as its query', async ({ page }) => {
     await page.route('https://analytics.test/**', (route) => route.abort())
     await page.goto(appUrl('/'))
-    const first = await page.evaluate(() => document.getElementsByTagName('script')[0].getAttribute('src'))
-    expect(first).toBe(`https://analytics.test/tag.js?${resolveSettings(process.env).analyticsSiteId}`)
+    const tags = await page.evaluate(() =>
+      [...document.head.querySelectorAll('script[src^="https://analytics.test/"]')].map((s) =>
+        s.getAttribute('src'),
+      ),
+    )
+    expect(tags).toEqual([`https://analytics.test/tag.js?${resolveSettings(process.env).analyticsSiteId}`])
     // A loader that cannot be fetched changes nothing.
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
     expect(
