@@ -44,7 +44,10 @@ export function routeChunkWave(
   settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>,
 ): Plugin {
   const screens = new Map<string, ScreenRoutes>(
-    table.map((r) => [join(srcDir, r.screen), { paths: [...r.paths], home: r.home === true, bar: r.bar === true }]),
+    table.map((r) => [
+      join(srcDir, r.screen),
+      { paths: [...r.paths], home: r.home === true, bar: r.bar === true },
+    ]),
   )
   let data: HeadData | undefined
   return {
@@ -93,7 +96,15 @@ export function routeChunkWave(
         ...chunks.map((c) => `./${c.fileName}`),
         ...phoneScripts.map((name) => `./phone/${name}`),
       ].filter((f) => !started.includes(f))
-      data = { routes, startup: always, home, bars, ...requests, scripts, analytics: analyticsAddress(settings) }
+      data = {
+        routes,
+        startup: always,
+        home,
+        bars,
+        ...requests,
+        scripts,
+        analytics: analyticsAddress(settings),
+      }
     },
     api: {
       result: (): HeadData | undefined => data,
