@@ -6,8 +6,8 @@ export const FRAME_OFF = 'frame-off'
 // Beside the root, the page also holds the top bars of the screens whose bar reads the same before
 // any answer ("/news", "/guide"), each in an element that names its route. The head script writes
 // the route it starts on on the page's root element, and the page's rules show the bar of that
-// route alone, so the screen's bar is on the glass from the first paint. The start-up code takes
-// the bars out as the app takes the root.
+// route alone, so the screen's bars are on the glass from the first paint. The start-up code keeps
+// them there until the screen's code has come, and takes them out as the app takes the root.
 export const START_ROUTE = 'data-start'
 export const BAR_FRAME = 'data-bar-of'
 
@@ -15,6 +15,14 @@ export const BAR_FRAME = 'data-bar-of'
 export function barFrameRules(paths: readonly string[]): string {
   const shown = paths.map((path) => `[${START_ROUTE}="${path}"] [${BAR_FRAME}="${path}"]`)
   return `[${BAR_FRAME}]{display:none}${shown.length ? `${shown.join(',')}{display:block}` : ''}`
+}
+
+/** Whether the page shows bars of the route it started on. */
+export function showsBars(doc: Document): boolean {
+  const route = doc.documentElement.getAttribute(START_ROUTE)
+  return Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`)).some(
+    (bar) => bar.getAttribute(BAR_FRAME) === route,
+  )
 }
 
 /** Takes the bars out, once the app has the root. */

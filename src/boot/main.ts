@@ -6,7 +6,7 @@ import { createAppRouter, startsAtHome } from '../router'
 import { $http, responseHook } from '../common/http'
 import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
-import { FRAME_OFF, dropBarFrames } from './home-frame'
+import { FRAME_OFF, dropBarFrames, showsBars } from './home-frame'
 import { startAfterMount } from './after-mount'
 import { startContent } from './early'
 import { firstMove } from './first-move'
@@ -39,8 +39,11 @@ const root = document.getElementById('app')!
 // The dev server's page has no head programs: the start-up installs the handler of moves itself.
 if (import.meta.env.DEV) followEarlyMoves(window)
 const moving = firstMove(router, history)
-// Installing the router in an app starts its first move.
+// Installing the router in an app starts its first move. Where the page shows a frame of the route
+// (the home frame, or the route's bars), that app is mounted once the screen's code is there, so
+// the frame stays on the glass until the screen takes its place.
 const frameApp = startsAtHome(router) ? createRoot(router, { hydrate: true }) : undefined
+const barsApp = !frameApp && showsBars(document) ? createRoot(router, { hydrate: false }) : undefined
 
 function mount(reached: boolean): void {
   const hydrate =
@@ -49,7 +52,7 @@ function mount(reached: boolean): void {
     router.currentRoute.value.meta.home === true &&
     root.firstElementChild !== null
   if (!hydrate) root.textContent = ''
-  const app = hydrate ? frameApp : createRoot(router, { hydrate: false })
+  const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
   document.documentElement.classList.remove(FRAME_OFF)
   dropBarFrames(document)
@@ -58,7 +61,7 @@ function mount(reached: boolean): void {
   startAfterMount()
 }
 
-// 5. On a home route the frame stays on the glass until the home screen's code is there; on any
-//    other route the screen's place is empty meanwhile.
-if (frameApp) void moving.then(mount)
+// 5. On a home route the frame, on "/news" and "/guide" the bars, stay on the glass until the
+//    screen's code is there; on any other route the screen's place is empty meanwhile.
+if (frameApp || barsApp) void moving.then(mount)
 else mount(false)

@@ -408,7 +408,13 @@ test.describe('the bars of a screen opened directly', () => {
         .map((el) => {
           const r = el.getBoundingClientRect()
           const current = el.querySelector('[aria-current="page"]')
-          return [el.tagName, Math.round(r.top), Math.round(r.height), el.textContent!.trim(), current?.textContent]
+          return [
+            el.tagName,
+            Math.round(r.top),
+            Math.round(r.height),
+            el.textContent!.trim(),
+            current?.textContent,
+          ]
         }),
     )
 
@@ -438,7 +444,24 @@ test.describe('the bars of a screen opened directly', () => {
     })
   }
 
-  test('a tap on a tab of the bars before the app has started shows that screen, and back returns', async ({ page }) => {
+  test("the bars stay while the start-up code waits for the screen's file", async ({ page }) => {
+    const release = await holdChunk(page, 'news')
+    await page.goto(appUrl('/news'))
+    await expect
+      .poll(() =>
+        page.evaluate(() => !!(window as { System?: unknown }).System && !('__firstAnswers' in window)),
+      )
+      .toBe(true)
+    await page.waitForTimeout(300)
+    expect(await bars(page)).toHaveLength(2)
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+  })
+
+  test('a tap on a tab of the bars before the app has started shows that screen, and back returns', async ({
+    page,
+  }) => {
     const release = await holdFile(page, startupChunk())
     await page.goto(appUrl('/news'))
     await page.locator('[data-bar-of] nav').getByRole('link', { name: '指南' }).click()

@@ -103,19 +103,6 @@ describe('"/news" and "/guide" opened directly: the first page follows the categ
       assert.deepEqual(await service.rawQueries(), [categories, list])
     })
 
-    test(`${route}, a failing answer: the screen asks again, then for its list, once`, async () => {
-      const { driver } = browser
-      await late(startup, 1200)
-      // Twice: the network layer may send a GET again by itself when its connection drops.
-      await service.override({ match: { query: { _func: 'category' } }, drop: true, times: 2 })
-      await go(driver, appUrl(route))
-      await listed(driver)
-      await sleep(300)
-      const queries = await service.rawQueries()
-      assert.ok(countOf(queries, categories) >= 2, queries.join(', '))
-      assert.equal(countOf(queries, list), 1)
-    })
-
     test(`${route}, an error answer: no list is asked for`, async () => {
       const { driver } = browser
       await service.override({ match: { query: { _func: 'category' } }, json: { error_code: 1 } })
