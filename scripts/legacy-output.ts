@@ -5,9 +5,9 @@ import type MagicString from 'magic-string'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**
- * The start-up call in the legacy plugin's inline entry script, matched as text: the head's loader
- * start with its retry (src/boot/head-loader.ts) takes its place, so that the loader is fetched
- * with the wave instead of holding up the parser.
+ * The start-up call in the legacy plugin's inline entry script, matched as text: the build takes it
+ * out, and the head's loader start with its retry (src/boot/head-loader.ts) does its work, so that
+ * the loader is fetched with the wave instead of holding up the parser.
  */
 export const legacyStartupCall =
   "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))"

@@ -10,17 +10,7 @@ import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
 import { ROUTE_TABLE } from '../src/route-table.ts'
 import { BAR_FRAME, barFrameRules } from '../src/boot/home-frame.ts'
-import {
-  appendMarkup,
-  attr,
-  element,
-  elements,
-  theElement,
-  tree,
-  type ChildNode,
-  type Element,
-  type PageStep,
-} from './page-writer.ts'
+import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -103,15 +93,13 @@ export function frameStep(frame: string, bars: Frames['bars'] = []): PageStep {
       tree.appendChild(head, element('style', {}, barFrameRules(bars.map((b) => b.path))))
       // After the root, which stays the body's first element: an empty root takes no room, so a
       // bar that shows is still at the top.
-      let after: ChildNode = app
+      const body = app.parentNode!
+      const next = body.childNodes[body.childNodes.indexOf(app) + 1]
+      if (!next) throw new Error('nothing after the root element: no place for the bars')
       for (const { path, bar } of bars) {
-        const holder: Element = element('div', { [BAR_FRAME]: path })
+        const holder = element('div', { [BAR_FRAME]: path })
         appendMarkup(holder, bar)
-        const parent = app.parentNode!
-        const next = parent.childNodes[parent.childNodes.indexOf(after) + 1]
-        if (next) tree.insertBefore(parent, holder, next)
-        else tree.appendChild(parent, holder)
-        after = holder
+        tree.insertBefore(body, holder, next)
       }
     },
   }

@@ -11,13 +11,6 @@ import { analyticsAddress, headProgram, headProgramsPlace, type HeadData } from 
 import { legacyStart } from './legacy-output.ts'
 import { commentOf, element, removeElement, replaceNode, setText, type PageStep } from './page-writer.ts'
 
-/** The routes of the table, by the screen module each one shows: its paths, and whether it is home. */
-interface ScreenRoutes {
-  paths: string[]
-  home: boolean
-  bar: boolean
-}
-
 const pluginName = 'entry-page:route-chunk-wave'
 
 /** What the plugin among `plugins` read from the output, once the build has run. */
@@ -43,12 +36,8 @@ export function routeChunkWave(
   requests: FirstRequests,
   settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>,
 ): Plugin {
-  const screens = new Map<string, ScreenRoutes>(
-    table.map((r) => [
-      join(srcDir, r.screen),
-      { paths: [...r.paths], home: r.home === true, bar: r.bar === true },
-    ]),
-  )
+  // The table's routes by the screen module each one shows.
+  const screens = new Map(table.map((r) => [join(srcDir, r.screen), r]))
   let data: HeadData | undefined
   return {
     name: pluginName,

@@ -1,5 +1,5 @@
-// The entry page's program ends here, run by the wave once the page has been parsed (on a home
-// route once the frame has been painted): it fetches the script loader and imports the start-up
+// The entry page's program ends here, run by the wave once the page has been parsed (on a route
+// with a frame once the frame has been painted): it fetches the script loader and imports the start-up
 // chunk through it. The loader comes from here rather than from a script element of its own:
 // written into the page it would hold up the parser, and with it the frame's first paint, though
 // nothing on the frame needs it.

@@ -11,10 +11,10 @@ export const FRAME_OFF = 'frame-off'
 export const START_ROUTE = 'data-start'
 export const BAR_FRAME = 'data-bar-of'
 
-/** The rules that show each bar on its own route only. */
+/** The rules that show each bar on its own route only (one path at least). */
 export function barFrameRules(paths: readonly string[]): string {
   const shown = paths.map((path) => `[${START_ROUTE}="${path}"] [${BAR_FRAME}="${path}"]`)
-  return `[${BAR_FRAME}]{display:none}${shown.length ? `${shown.join(',')}{display:block}` : ''}`
+  return `[${BAR_FRAME}]{display:none}${shown.join(',')}{display:block}`
 }
 
 /** Whether the page shows bars of the route it started on. */
