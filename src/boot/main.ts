@@ -55,7 +55,16 @@ function mount(reached: boolean): void {
   const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
   document.documentElement.classList.remove(FRAME_OFF)
-  dropBarFrames(document)
+  // Where the screen's file failed, the bars stay, with their tab bar to go elsewhere, until a
+  // screen is shown: after a tap that fetches the file again, or a move.
+  if (reached || !barsApp) dropBarFrames(document)
+  else {
+    const stop = router.afterEach((_to, _from, failure) => {
+      if (failure) return
+      stop()
+      dropBarFrames(document)
+    })
+  }
   // On app.html: the phone bridge, the query library, the dialog and the update check, now that
   // the app has started.
   startAfterMount()

@@ -459,6 +459,22 @@ test.describe('the bars of a screen opened directly', () => {
     await expect(page.locator('[data-bar-of]')).toHaveCount(0)
   })
 
+  test("the bars stay when the screen's file fails, until a tap has fetched it again", async ({ page }) => {
+    let refused = 0
+    await page.route(/\/assets\/news-legacy-[^/]+\.js/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    )
+    await page.goto(appUrl('/news'))
+    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await bars(page)).toHaveLength(2)
+    await expect(screenOf(page)).toHaveCount(0)
+    await page.mouse.click(187, 300)
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    expect(await bars(page)).toHaveLength(2)
+  })
+
   test('a tap on a tab of the bars before the app has started shows that screen, and back returns', async ({
     page,
   }) => {
