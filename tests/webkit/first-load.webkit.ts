@@ -4,6 +4,8 @@
 // as it does on a phone that was offline: a refused answer is never kept, so each test's page asks
 // for it afresh.
 import assert from 'node:assert/strict'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { beforeEach, describe, test } from 'node:test'
 import { click, go, refused, started, startup } from './network'
 import { appUrl, screenName, service, sleep, useBrowser, waitFor } from './session'
@@ -61,6 +63,13 @@ describe('the bars of a screen opened directly', () => {
       const [top, tabs] = await shown()
       assert.deepEqual(top, [title, 0, null])
       assert.equal(tabs![2], tab)
+      // Pictures for looking at the bars next to Chromium's (WEBKIT_SHOTS=DIR npm run test:webkit).
+      const shots = process.env.WEBKIT_SHOTS
+      if (shots)
+        await writeFile(
+          join(shots, `bars-${screen}.png`),
+          Buffer.from(await driver.takeScreenshot(), 'base64'),
+        )
       await held.letCome()
       await waitFor('the screen', async () => (await screenName(driver)) === screen)
       assert.equal(await driver.executeScript('return document.querySelectorAll("[data-bar-of]").length'), 0)
