@@ -446,7 +446,8 @@ test.describe('the bars of a screen opened directly', () => {
 
   test("the bars stay while the start-up code waits for the screen's file", async ({ page }) => {
     const release = await holdChunk(page, 'news')
-    await page.goto(appUrl('/news'))
+    // Not waiting for the page's load, which the held file holds back.
+    await page.goto(appUrl('/news'), { waitUntil: 'commit' })
     await expect
       .poll(() =>
         page.evaluate(() => !!(window as { System?: unknown }).System && !('__firstAnswers' in window)),
@@ -479,7 +480,8 @@ test.describe('the bars of a screen opened directly', () => {
     page,
   }) => {
     const release = await holdFile(page, startupChunk())
-    await page.goto(appUrl('/news'))
+    // Not waiting for the page's load, which the held file holds back.
+    await page.goto(appUrl('/news'), { waitUntil: 'commit' })
     await page.locator('[data-bar-of] nav').getByRole('link', { name: '指南' }).click()
     release()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'guide')
