@@ -76,8 +76,11 @@ export function routeChunkWave(
         this.error(`the script loader no longer marks a file it could not fetch with "${FETCH_FAILED}"`)
       const [first, ...imported] = startup.map((f) => `./${f}`)
       if (!first) this.error('no start-up chunk in the legacy output')
+      // The head tries the start-up chunk again at a new address of its own, which a file it
+      // imported would not get: the loader would keep that file's failed record.
+      if (imported.length) this.error(`the start-up chunk imports other chunks: ${imported.join(', ')}`)
       // The wave's files on every route, in the order they are preloaded.
-      const always = [first, `./${loader.fileName}`, ...imported]
+      const always = [first, `./${loader.fileName}`]
       // The policy admits the build's own script files alone: those of the wave, which it reads from
       // the wave's data, and these, the chunks no route starts and the phone-side scripts.
       const started = [...always, ...Object.values(routes).flat()]

@@ -4,7 +4,7 @@
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
 import { START_LOCATION, type Router } from 'vue-router'
-import { forgetRecords, noteRetry, registryOf } from './loader-registry'
+import { forgetRecords, noteRetry, registryOf, retryAddresses } from './loader-registry'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (
@@ -77,6 +77,8 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
  * see) and when the browser comes back online.
  */
 export function retryFailedScreens(router: Router, win: Window = window): void {
+  // The start-up chunk's own address, at which the screens import it.
+  if (win.System) retryAddresses(win.System, import.meta.url)
   const loader = watchLoader(win.System)
   // The route whose screen failed, while no move towards it is under way.
   let failedPath: string | undefined

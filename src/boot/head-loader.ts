@@ -9,7 +9,6 @@
 // whose code failed does, and never by reloading. A fault in the start-up code itself, with every
 // file fetched, is thrown as before.
 import type { WaveData } from './head-wave'
-import { noteRetry, retryAddresses } from './loader-registry.ts'
 import { addToHead } from './head-element.ts'
 
 /** The start-up chunk first, the script loader second. */
@@ -24,16 +23,10 @@ export const FETCH_FAILED = 'errors.md#3'
 
 export function startLoader(win: Window, data: LoaderData): void {
   const doc = win.document
-  const src = data.startup[0]!
-  const loaderFile = data.startup[1]!
-  // The tries that failed so far, and whether the next one waits for a tap or the network.
-  let tries = 0
+  // The tries of each file that failed so far, and whether the next try waits for a tap or the network.
+  const tries = [0, 0]
   let waiting = false
 
-  const fail = (): void => {
-    tries++
-    waiting = true
-  }
   const again = (): void => {
     if (!waiting) return
     waiting = false
@@ -42,22 +35,31 @@ export function startLoader(win: Window, data: LoaderData): void {
   const onTap = (): void => {
     win.setTimeout(again)
   }
+  // Each try of a file that failed goes to a new address: a browser may keep the failed answer of
+  // the page's preload and give a fresh script element for it the same error without asking the
+  // network (WebKit does), and the loader keeps its failed record of the old one.
+  const address = (file: 0 | 1): string => data.startup[file]! + (tries[file] ? `?again=${tries[file]}` : '')
+  const fail = (file: 0 | 1): void => {
+    tries[file]!++
+    waiting = true
+  }
   const start = (): void => {
     const loader = win.System
     if (!loader) {
-      // The loader's own file, each try at a new address.
+      // The loader's own file.
       const script = addToHead(doc, 'script', {
         onload: start,
         onerror: () => {
           script.remove()
-          fail()
+          fail(1)
         },
-        src: tries ? `${loaderFile}?again=${tries}` : loaderFile,
+        src: address(1),
       })
       return
     }
-    retryAddresses(loader)
-    loader.import(src).then(
+    // The start-up chunk imports no other chunk (route-wave.ts): its own new address is enough, and
+    // it tells the loader where it came from, for the screens that import it (loader-registry.ts).
+    loader.import(address(0)).then(
       // Once started, the screens' own retry takes over.
       () => {
         doc.removeEventListener('click', onTap, true)
@@ -65,11 +67,7 @@ export function startLoader(win: Window, data: LoaderData): void {
       },
       (error: unknown) => {
         if (String(error && (error as Error).message).indexOf(`${FETCH_FAILED})`) < 0) throw error
-        // Nothing of the start-up set ran, since a file of it failed: every one of them goes to a
-        // new address, the start-up chunk too, whose record the loader keeps failed when one of
-        // its imports failed. Nothing of the failed try is reused, and no record needs dropping.
-        data.startup.forEach((file) => noteRetry(loader, new URL(file, doc.baseURI).href))
-        fail()
+        fail(0)
       },
     )
   }

@@ -17,8 +17,8 @@ export interface WaveData {
   /** Per path of the route table, the chunks of its screen beyond the start-up set. */
   routes: Record<string, string[]>
   /**
-   * The files of the wave on every route, in the order they are preloaded: the start-up chunk, the
-   * script loader, then what the start-up chunk imports. Alone on a path outside the table.
+   * The files of the wave on every route, in the order they are preloaded: the start-up chunk, which
+   * imports no other chunk, and the script loader. Alone on a path outside the table.
    */
   startup: string[]
   /** The paths that show the home frame. */

@@ -1,6 +1,6 @@
 // The script loader keeps the record of a file that failed and answers every later import of it
-// with the same error. Both retries, the head's for the start-up chunk and the start-up's for the
-// screens, drop such records through this one lookup before they try again.
+// with the same error. The screens' retry drops such records through this one lookup before it
+// tries again, and gives each failed file a new address.
 
 export type LoaderRecord = { er?: unknown }
 
@@ -33,19 +33,22 @@ export function forgetRecords(loader: ScriptLoader, ids: Iterable<string>): stri
 
 type Resolve = NonNullable<ScriptLoader['resolve']> & { tries?: Map<string, number> }
 
-const tryMark = /\?again=\d+$/
+const tryMark = /\?again=(\d+)$/
 
 /**
  * Gives a file that failed a new address for its next try, for every import of it: a browser may
  * keep the failed answer of the page's preload of the old address and give a fresh script element
- * for it the same error without asking the network (WebKit does). The head installs this on the
- * loader before it imports the start-up chunk; the count of tries lives on the loader, so the
- * head's retry and the screens' share it.
+ * for it the same error without asking the network (WebKit does). The start-up code installs this
+ * on the loader before any screen is imported, with its own address: where the head had to fetch
+ * the start-up chunk again, at a new address of its own (head-loader.ts), the screens that import
+ * it are given that address, so they share the copy that runs.
  */
-export function retryAddresses(loader: ScriptLoader): void {
+export function retryAddresses(loader: ScriptLoader, self: string): void {
   const own = loader.resolve as Resolve | undefined
   if (!own || own.tries) return
   const tries = new Map<string, number>()
+  const tried = tryMark.exec(self)
+  if (tried) tries.set(self.replace(tryMark, ''), Number(tried[1]))
   const resolve = function (this: unknown, id: string, parent?: string) {
     const url = own.call(this, id, parent)
     const n = tries.get(url)
