@@ -37,98 +37,87 @@ export interface WaveData {
 }
 
 /**
- * The wait for the frame's first paint. On a route with a frame, in view, `work` runs once the
- * browser reports the first contentful paint; where paint timing is not reported, right after the
- * first frame (a frame's callbacks run before its paint, a task queued from there after it); and at
- * the latest a moment after that frame, or as soon as the page is hidden, since a hidden page
- * paints nothing. On any other route it runs at once.
- */
-export function afterFramePaint(win: Window, framed: boolean, work: () => void): void {
-  const doc = win.document
-  let waiting = framed && doc.visibilityState !== 'hidden'
-  const done = (): void => {
-    if (!waiting) return
-    waiting = false
-    work()
-  }
-  if (!waiting) return work()
-  const Observer = (win as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
-  const reported = !!Observer && (Observer.supportedEntryTypes || []).indexOf('paint') >= 0
-  if (reported) {
-    new Observer!((list, self) => {
-      if (list.getEntriesByName('first-contentful-paint').length) {
-        self.disconnect()
-        done()
-      }
-    }).observe({ entryTypes: ['paint'] })
-  }
-  win.requestAnimationFrame(() => win.setTimeout(done, reported ? 250 : 0))
-  // A page in view can only change to hidden.
-  doc.addEventListener('visibilitychange', done)
-}
-
-/** The route's first content requests, kept by query text until the start-up code takes them. */
-function sendFirstRequests(win: Window, wave: WaveData, route: string): void {
-  // A route always starts with "/", which no name of Object.prototype does.
-  const queries = wave.first[route]
-  const page = wave.firstPage[route]
-  if (!queries || !win.fetch) return
-  const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
-  const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
-  const send = (query: string): Promise<Response> => {
-    // A plain GET, as the client sends it.
-    const answer = (answers[query] = win.fetch(base + query))
-    answer.catch(() => delete answers[query])
-    return answer
-  }
-  queries.forEach((query) => {
-    const answer = send(query)
-    // Then the first page of the first category of a categories answer that succeeded, read from
-    // a copy so that the start-up code still reads the answer itself; after anything else the
-    // screen asks for its list as it would without any early request, and so it does once the
-    // start-up code has taken the answers over.
-    if (page) {
-      answer
-        .then((response) => response.ok && response.clone().json())
-        .then(
-          (body: { error_code?: unknown; data?: { ID?: unknown }[] } | false) => {
-            const first = body && body.error_code === 0 && Array.isArray(body.data) && body.data[0]
-            const id = first && first.ID
-            // An id as the screen would send it: a number (JSON has no NaN) or a text.
-            if ((typeof id === 'number' || (typeof id === 'string' && id)) && win.__firstAnswers === answers)
-              send(page + encodeURIComponent(id))
-          },
-          () => undefined,
-        )
-    }
-  })
-}
-
-/** Preloads the wave's files, in their order. */
-function preload(win: Window, files: string[]): void {
-  files.forEach((href) => addToHead(win.document, 'link', { rel: 'preload', as: 'script', href }))
-}
-
-/**
- * Starts the wave, then, once the page has been parsed, `next`: on a route with a frame once the
- * frame has been painted.
+ * Starts the wave, then, once the page has been parsed, `next`. Wherever the page paints a frame of
+ * the route (home, or its bars), nothing is fetched ahead of that first paint: the wave waits, in
+ * view, until the browser reports the first contentful paint; where paint timing is not reported,
+ * right after the first frame (a frame's callbacks run before its paint, a task queued from there
+ * after it); and at the latest a moment after that frame, or as soon as the page is hidden, since a
+ * hidden page paints nothing. On any other route it starts at once.
  */
 export function startWave(win: Window, wave: WaveData, next: () => void): void {
+  const doc = win.document
   const route = routeOfHash(win.location.hash)
   const home = wave.home.indexOf(route) !== -1
-  const page = win.document.documentElement
+  const page = doc.documentElement
   if (!home) {
     page.className += ` ${FRAME_OFF}`
     // Shows the route's bars, where the page holds them (home-frame.ts).
     page.setAttribute(START_ROUTE, route)
   }
-  const files = wave.startup.concat(wave.routes[route] || [])
-  // Wherever the page paints a frame of the route, nothing is fetched ahead of that first paint.
-  afterFramePaint(win, home || wave.bars.indexOf(route) !== -1, () => {
-    preload(win, files)
-    sendFirstRequests(win, wave, route)
-    if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', next)
+  let waiting = true
+  const start = (): void => {
+    if (!waiting) return
+    waiting = false
+    // The wave's files, in their order.
+    wave.startup
+      .concat(wave.routes[route] || [])
+      .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
+    // The route's first content requests, kept by query text until the start-up code takes them.
+    // A route always starts with "/", which no name of Object.prototype does.
+    const queries = wave.first[route]
+    const firstPage = wave.firstPage[route]
+    if (queries && win.fetch) {
+      const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
+      const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
+      const send = (query: string): Promise<Response> => {
+        // A plain GET, as the client sends it.
+        const answer = (answers[query] = win.fetch(base + query))
+        answer.catch(() => delete answers[query])
+        return answer
+      }
+      queries.forEach((query) => {
+        const answer = send(query)
+        // Then the first page of the first category of a categories answer that succeeded, read
+        // from a copy so that the start-up code still reads the answer itself; after anything else
+        // the screen asks for its list as it would without any early request, and so it does once
+        // the start-up code has taken the answers over.
+        if (firstPage) {
+          answer
+            .then((response) => response.ok && response.clone().json())
+            .then(
+              (body: { error_code?: unknown; data?: { ID?: unknown }[] } | false) => {
+                const first = body && body.error_code === 0 && Array.isArray(body.data) && body.data[0]
+                const id = first && first.ID
+                // An id as the screen would send it: a number (JSON has no NaN) or a text.
+                if (
+                  (typeof id === 'number' || (typeof id === 'string' && id)) &&
+                  win.__firstAnswers === answers
+                )
+                  send(firstPage + encodeURIComponent(id))
+              },
+              () => undefined,
+            )
+        }
+      })
+    }
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
     else next()
-  })
+  }
+  if (!(home || wave.bars.indexOf(route) !== -1) || doc.visibilityState === 'hidden') start()
+  else {
+    const Observer = (win as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
+    const reported = !!Observer && (Observer.supportedEntryTypes || []).indexOf('paint') >= 0
+    if (reported) {
+      new Observer!((list, self) => {
+        if (list.getEntriesByName('first-contentful-paint').length) {
+          self.disconnect()
+          start()
+        }
+      }).observe({ entryTypes: ['paint'] })
+    }
+    win.requestAnimationFrame(() => win.setTimeout(start, reported ? 250 : 0))
+    // A page in view can only change to hidden.
+    doc.addEventListener('visibilitychange', start)
+  }
   followEarlyMoves(win)
 }
