@@ -10,10 +10,11 @@ import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { entryPolicyStep, writeStandAlonePolicies } from './csp'
 import { isMain } from './is-main'
+import type { HeadData } from './head-programs'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
-import { waveOf, waveStep } from './route-wave'
+import { phoneWaveStep, waveOf, waveStep } from './route-wave'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -48,6 +49,7 @@ export async function buildWebRoot(
     configResolved: (c) => void (plugins = c.plugins),
   }
   let steps: PageStep[]
+  let wave: HeadData
   try {
     await build({
       root,
@@ -56,7 +58,8 @@ export async function buildWebRoot(
       build: { outDir: out, emptyOutDir: false },
       plugins: [takePlugins],
     })
-    steps = [await waveStep(waveOf(plugins))]
+    wave = waveOf(plugins)
+    steps = [await waveStep(wave)]
     if (frame) {
       const frames = await renderFrames(mode)
       steps.push(frameStep(frames.home, frames.bars))
@@ -71,8 +74,9 @@ export async function buildWebRoot(
   await writePage(join(out, 'index.html'), [...steps, headRulesStep(out), entryPolicyStep(settings)])
   await buildStaticPages(out, settings)
   await buildPhoneSide(out, settings)
-  // The assembly adds the phone scripts; the policy is made again over the page it wrote.
-  await writePage(join(out, 'app.html'), [entryPolicyStep(settings)])
+  // The assembly adds the phone scripts, which the head's policy then admits; the page's policy is
+  // made again over the page it wrote.
+  await writePage(join(out, 'app.html'), [await phoneWaveStep(wave), entryPolicyStep(settings)])
   await writeStandAlonePolicies(out, settings)
   return out
 }

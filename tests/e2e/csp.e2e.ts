@@ -151,40 +151,48 @@ test.describe('sinks take no plain text', () => {
 
 test.describe('script addresses under the default policy', () => {
   for (const [how, url] of origins) {
-    test(`the app's own files and the analytics loader, and nothing else ${how}`, async ({ page }) => {
-      await page.goto(url('/news'))
-      await expect(screenOf(page)).toBeAttached()
-      const addresses = [
-        './phone/bridge.js',
-        `${LOADER}?site`,
-        '../outside.js',
-        './phone/%2e%2e/%2e%2e/outside.js',
-        // The page's folder also holds the content service at the bureau's layout.
-        './index.php',
-        './assets/other.js',
-        `${LOADER.replace('tag.js', 'other.js')}`,
-        'https://other.test/tag.js',
-      ]
-      const given = await page.evaluate(
-        (list) =>
-          list.map((address) => {
-            try {
-              const script = document.createElement('script')
-              script.src = address
-              return script.src
-            } catch {
-              return 'refused'
-            }
-          }),
-        addresses,
-      )
-      // The build's own script files and the loader alone, over http as from the phone's files.
-      expect(given).toEqual([
-        new URL('./phone/bridge.js', page.url()).href,
-        `${LOADER}?site`,
-        ...Array(6).fill('refused'),
-      ])
-    })
+    for (const [file, phoneSide] of [
+      ['index.html', false],
+      ['app.html', true],
+    ] as const) {
+      test(`${file}: the app's own files and the analytics loader, and nothing else ${how}`, async ({
+        page,
+      }) => {
+        await page.goto(url('/news', file))
+        await expect(screenOf(page)).toBeAttached()
+        const addresses = [
+          './phone/bridge.js',
+          `${LOADER}?site`,
+          '../outside.js',
+          './phone/%2e%2e/%2e%2e/outside.js',
+          // The page's folder also holds the content service at the bureau's layout.
+          './index.php',
+          './assets/other.js',
+          `${LOADER.replace('tag.js', 'other.js')}`,
+          'https://other.test/tag.js',
+        ]
+        const given = await page.evaluate(
+          (list) =>
+            list.map((address) => {
+              try {
+                const script = document.createElement('script')
+                script.src = address
+                return script.src
+              } catch {
+                return 'refused'
+              }
+            }),
+          addresses,
+        )
+        // The build's own script files and the loader alone, over http as from the phone's files; the
+        // phone-side scripts on the phone's page alone, which starts them.
+        expect(given).toEqual([
+          phoneSide ? new URL('./phone/bridge.js', page.url()).href : 'refused',
+          `${LOADER}?site`,
+          ...Array(6).fill('refused'),
+        ])
+      })
+    }
   }
 })
 

@@ -127,7 +127,15 @@ test.describe('the start-up order on app', () => {
     page,
     service,
   }) => {
-    await page.goto(appUrl('/'))
+    // app.html, whose policy admits the phone-side scripts, without its own waiting ones: the test
+    // starts them itself, late.
+    // The page's start-up begins once it has been parsed, after this.
+    await page.addInitScript((type) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const waiting of document.querySelectorAll(`script[type="${type}"]`)) waiting.remove()
+      })
+    }, AFTER_MOUNT_TYPE)
+    await page.goto(appUrl('/', 'app.html'))
     await sinceLoad(page, 1800)
     await page.evaluate((scripts) => {
       ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
