@@ -76,7 +76,11 @@ export async function classicScript(
       minify: 'terser',
       terserOptions: {
         compress: { passes: 3 },
-        mangle: ownNames.length ? { properties: { regex: new RegExp(`^(${ownNames.join('|')})$`) } } : true,
+        // Own names are shortened even where the platform's objects have a property of that name
+        // too (\`first\`, \`content\`): the script reads no such property of theirs.
+        mangle: ownNames.length
+          ? { properties: { builtins: true, regex: new RegExp(`^(${ownNames.join('|')})$`) } }
+          : true,
       },
       lib: { entry: id, formats: ['iife'], name: 'phone', fileName: () => name },
     },
