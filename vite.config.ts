@@ -15,6 +15,10 @@ import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkScope } from './scripts/chunk-scope.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
+// Six characters of hash: every chunk's name is written into the entry page's head program, and
+// six still tell a changed file from the one before it.
+const scriptNames = 'assets/[name]-[hash:6].js'
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
@@ -61,11 +65,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: false,
       // The legacy build has no module preloads to polyfill: the head's wave preloads the chunks.
       modulePreload: false,
-      // Six characters of hash: every chunk's name is written into the entry page's head program,
-      // and six still tell a changed file from the one before it.
-      rolldownOptions: {
-        output: { entryFileNames: 'assets/[name]-[hash:6].js', chunkFileNames: 'assets/[name]-[hash:6].js' },
-      },
+      rolldownOptions: { output: { entryFileNames: scriptNames, chunkFileNames: scriptNames } },
       // The declared engines for the style minifier too, so it writes what they read (no range
       // media queries, prefixes where they need them).
       cssTarget: [...scriptTargets],
