@@ -65,11 +65,14 @@ describe('the bars of a screen opened directly', () => {
       assert.equal(tabs![2], tab)
       // Pictures for looking at the bars next to Chromium's (WEBKIT_SHOTS=DIR npm run test:webkit).
       const shots = process.env.WEBKIT_SHOTS
-      if (shots)
+      if (shots) {
+        // The driver's picture can lag the page by a frame or more: let the glass catch up first.
+        await sleep(1000)
         await writeFile(
           join(shots, `bars-${screen}.png`),
           Buffer.from(await driver.takeScreenshot(), 'base64'),
         )
+      }
       await held.letCome()
       await waitFor('the screen', async () => (await screenName(driver)) === screen)
       assert.equal(await driver.executeScript('return document.querySelectorAll("[data-bar-of]").length'), 0)

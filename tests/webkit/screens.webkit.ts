@@ -219,12 +219,13 @@ const shots = process.env.WEBKIT_SHOTS
 if (shots)
   test('screenshots', async () => {
     const { driver } = browser
-    for (const [name, route, text] of [
-      ['home', '/', FIRST_NEWS],
-      ['news', '/news', FIRST_NEWS],
-      ['letter', '/letter', '发送邮件'],
+    for (const [name, route, text, page] of [
+      ['home', '/', FIRST_NEWS, 'index.html'],
+      ['news', '/news', FIRST_NEWS, 'index.html'],
+      ['letter', '/letter', '发送邮件', 'index.html'],
+      ['phone-home', '/', FIRST_NEWS, 'app.html'],
     ] as const) {
-      await open(driver, appUrl(route))
+      await open(driver, appUrl(route, page))
       await waitForText(driver, text)
       await new Promise((r) => setTimeout(r, 800))
       await writeFile(join(shots, `${name}.png`), Buffer.from(await driver.takeScreenshot(), 'base64'))
