@@ -51,7 +51,9 @@ function expectFrame(html: string): void {
   expect(root).toContain('href="#/crj-step-1"')
   expect(root).toContain('href="#/news"')
   expect(root).toContain('href="#/index"')
-  expect(root).toMatch(/<iframe class="c-widget"(?![^>]*\ssrc=)[^>]*>/)
+  // The widget's room, as an empty box: its frame, and the other site's page, come with the app.
+  expect(root).toMatch(/<div class="c-widget"[^>]*><\/div>/)
+  expect(root).not.toContain('<iframe')
 }
 
 test.describe('the built pages', () => {
