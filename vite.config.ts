@@ -13,6 +13,7 @@ import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkScope } from './scripts/chunk-scope.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
       }),
       noPreloadWrapper(),
       chunkScope(),
+      compileHints(),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),

@@ -144,3 +144,22 @@ test('one early home request that failed is sent again by the screen, and the ot
   expectEachOnce(await service.rawQueries())
   expect(pageErrors).toEqual([])
 })
+
+test('every script of the first screen asks, on its first line, to be compiled as it arrives', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script' && new URL(r.url()).pathname.includes('/assets/'))
+      scripts.push(r.text())
+  })
+  await page.goto(appUrl('/'))
+  await expect.poll(() => started(page)).toBe(true)
+  const firstLines = (await Promise.all(scripts)).map((code) => code.slice(0, code.indexOf('\n')))
+  // The loader, the start-up chunk and the home screen's.
+  expect(firstLines).toEqual([
+    '//# allFunctionsCalledOnLoad',
+    '//# allFunctionsCalledOnLoad',
+    '//# allFunctionsCalledOnLoad',
+  ])
+})
