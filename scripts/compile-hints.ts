@@ -12,7 +12,8 @@ export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad'
  * desktop CPU, four times that on a phone). With the comment, Chromium compiles them on a
  * background thread as the file streams in, and the app is started about 90 ms sooner at CPU x4,
  * from `file://` as over the network. An engine that does not know the comment reads a comment.
- * The file names keep the hash of the code under the line, which is the same for every file.
+ * A file's name keeps the hash of its code without the line; the line is the same in every file,
+ * so the name still changes whenever the code does.
  */
 export function compileHints(): Plugin {
   return {

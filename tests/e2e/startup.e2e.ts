@@ -157,9 +157,5 @@ test('every script of the first screen asks, on its first line, to be compiled a
   await expect.poll(() => started(page)).toBe(true)
   const firstLines = (await Promise.all(scripts)).map((code) => code.slice(0, code.indexOf('\n')))
   // The loader, the start-up chunk and the home screen's.
-  expect(firstLines).toEqual([
-    '//# allFunctionsCalledOnLoad',
-    '//# allFunctionsCalledOnLoad',
-    '//# allFunctionsCalledOnLoad',
-  ])
+  expect(firstLines).toEqual(Array(3).fill('//# allFunctionsCalledOnLoad'))
 })
