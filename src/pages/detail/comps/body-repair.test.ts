@@ -39,7 +39,11 @@ describe('linkNameOf', () => {
 describe('repairBody', () => {
   it('takes a picture without alt as drawing only and keeps an editor’s alt', () => {
     const body = repaired('<img src="a.png"><img src="b.png" alt="示意图"><img src="c.png" alt="">')
-    expect([...body.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '示意图', ''])
+    expect([...body.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual([
+      '',
+      '示意图',
+      '',
+    ])
   })
 
   it.each([

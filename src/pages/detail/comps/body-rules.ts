@@ -207,7 +207,9 @@ function namedContent(el: Element): boolean {
 
 function hasOwnName(link: Element): boolean {
   if ((link.textContent ?? '').trim() !== '') return true
-  if (['aria-label', 'aria-labelledby', 'title'].some((name) => (link.getAttribute(name) ?? '').trim() !== ''))
+  if (
+    ['aria-label', 'aria-labelledby', 'title'].some((name) => (link.getAttribute(name) ?? '').trim() !== '')
+  )
     return true
   return namedContent(link)
 }
