@@ -45,7 +45,7 @@ async function slow(page: Page, func: string, ms: number): Promise<void> {
 }
 
 /** Follows a control with the keyboard: focus on it, then Enter. */
-async function enter(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+async function enter(control: ReturnType<Page['locator']>): Promise<void> {
   await control.focus()
   await control.press('Enter')
 }
@@ -91,17 +91,17 @@ test.describe('moves by keyboard', () => {
     await page.goto(appUrl('/'))
     await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
 
-    await enter(page, page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '新闻' }))
+    await enter(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '新闻' }))
     await told(page, '新闻', 'heading 新闻')
 
     const second = page.locator('[role="feed"] a').nth(1)
     const title = (await second.textContent())!.trim()
-    await enter(page, second)
+    await enter(second)
     await expect.poll(() => routeOf(page)).toMatch(/^#\/detail\?id=\d+$/)
     // The article's title, once it has come, names the screen; focus is on its heading.
     await told(page, title, 'heading 详情')
 
-    await enter(page, page.getByRole('button', { name: '返回' }))
+    await enter(page.getByRole('button', { name: '返回' }))
     await told(page, '新闻', `link ${title}`)
     // The next Tab goes on from the row, not from the top of the screen.
     await page.keyboard.press('Tab')
@@ -115,7 +115,7 @@ test.describe('moves by keyboard', () => {
   test('the search icon, then the history: back to the icon, forward to the search', async ({ page }) => {
     await page.goto(appUrl('/guide'))
     await expect(page.locator('[role="feed"] a').first()).toBeVisible()
-    await enter(page, page.getByRole('link', { name: '搜索' }))
+    await enter(page.getByRole('link', { name: '搜索' }))
     await told(page, '搜索', 'heading 搜索')
 
     await page.goBack()
