@@ -48,8 +48,9 @@ test('a home visit sends the six section requests, each once, with its keys in o
   await openHome(page)
   await waitForQueries(service, homeQueries.length)
   expect((await service.rawQueries()).sort()).toEqual(homeQueries)
-  // The eight sections and the tab bar (beside the room it keeps at the page's foot).
-  await expect(page.locator('[data-screen="index"] > :not(.c-nav-room)')).toHaveCount(9)
+  // The eight sections and the tab bar (beside the room it keeps at the page's foot, and the
+  // heading the screen has for the outline alone).
+  await expect(page.locator('[data-screen="index"] > :not(.c-nav-room):not(h1)')).toHaveCount(9)
   expect(pageErrors).toEqual([])
 })
 
