@@ -55,8 +55,8 @@ const engines = [
   ['without inert, as in Chrome 64 and Safari 12', true],
 ] as const
 
-function withoutInert(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function withoutInert(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     delete (HTMLElement.prototype as { inert?: boolean }).inert
   })
 }
