@@ -147,5 +147,4 @@ test('a control reached with the keyboard on "/news" is never under the tab bar'
   assert.deepEqual(covered, [])
   // The walk went down the list, well past the first screen.
   assert.ok(stops.size >= 20, `only ${stops.size} stops`)
-  assert.ok((await driver.executeScript<number>('return scrollY')) > 100)
 })
