@@ -43,7 +43,7 @@ test('the search screen while typing and the letter form with a tip shown', asyn
   expect(await violations(page)).toEqual([])
   await page.goto(appUrl('/letter'))
   await page.getByRole('button', { name: '发送邮件' }).click()
-  await expect(page.getByText('名字不能为空~')).toBeVisible()
+  await expect(page.getByRole('alertdialog').getByText('名字不能为空~')).toBeVisible()
   expect(await violations(page)).toEqual([])
 })
 

@@ -140,14 +140,25 @@ for (const [section, title, address] of external) {
   })
 }
 
-test('with reduced motion the ticker still steps, without the slide', async ({ page }) => {
+test('with reduced motion the ticker does not step by itself, and a focused line is the one shown', async ({
+  page,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.clock.install()
   await openHome(page)
+  const start = await tickerShift(page)
+  await page.clock.runFor(10_000)
+  expect(await tickerShift(page)).toBe(start)
+  // Every line is still there to reach, and shows when focused, without a slide.
+  const links = page.locator('.c-ticker-link:not([tabindex="-1"])')
+  await expect(links).toHaveCount(3)
+  await links.nth(2).focus()
+  await expect.poll(() => tickerShift(page)).toBe('2 -88')
   const list = page.locator('.c-ticker-list')
-  await expect(list).toHaveClass(/c-ticker-rolling/, { timeout: 5000 })
-  // One line up: the window's 44 px at the default text size.
-  expect(await tickerShift(page)).toBe('1 -44')
   expect(await list.evaluate((el) => getComputedStyle(el.firstElementChild!).transitionDuration)).toBe('0s')
+  await page.locator('.c-guidance [role="tab"]').first().focus()
+  await page.clock.runFor(10_000)
+  expect(await tickerShift(page)).toBe('2 -88')
 })
 
 test('without a preference the ticker slides each step over 0.5 s', async ({ page }) => {
