@@ -89,7 +89,7 @@ test('an article: 详情, the title below it, and the editor’s markup below th
     },
   })
   await page.goto(appUrl('/detail?id=71'))
-  await expect(page.locator('.part h3')).toHaveText('（一）交通')
+  await expect(page.locator('.part h4')).toHaveText('（一）交通')
   const nodes = await axNodes(page)
   expect(shown(nodes, 'heading').map((n) => [n.level, n.name])).toEqual([
     [1, '详情'],
@@ -101,9 +101,13 @@ test('an article: 详情, the title below it, and the editor’s markup below th
   // A picture without alt says nothing; one that is all of a link leaves the link its host.
   expect(shown(nodes, 'image')).toEqual([])
   expect(shown(nodes, 'link').map((n) => n.name)).toEqual(['www.gov.cn', '通知全文'])
-  // The editor's headings keep their look.
+  // One h1 in the page; the editor's headings keep the look of the levels they were written at.
+  expect(await page.locator('h1').count()).toBe(1)
   const sizes = await page.evaluate(() =>
-    ['h1', 'h2', 'h3'].map((tag) => getComputedStyle(document.querySelector(`.part ${tag}`)!).fontSize),
+    [...document.querySelectorAll('.part h3, .part h4')].map((el) => getComputedStyle(el).fontSize),
   )
-  expect(new Set(sizes).size).toBe(3)
+  const body = await page.evaluate(() =>
+    parseFloat(getComputedStyle(document.querySelector('.part')!).fontSize),
+  )
+  expect(sizes).toEqual([2, 1.5, 1.17].map((em) => `${Math.round(em * body * 100) / 100}px`))
 })
