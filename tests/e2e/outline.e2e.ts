@@ -42,6 +42,9 @@ const headings: [route: string, h1: string][] = [
   ['/letter', '写信'],
   ['/list', '导航'],
   ['/news-list?id=1004', '警情通报'],
+  // A category that the news categories do not hold, and no category at all, have a plain name.
+  ['/news-list?id=777', '文章列表'],
+  ['/news-list', '文章列表'],
   ['/crj-step-1', '出入境业务'],
   ['/crj-china', '大陆居民业务网上预约'],
   ['/crj-taiwan', '台湾居民业务网上预约'],
