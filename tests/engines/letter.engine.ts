@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { firstTip, good, goodFields, labels, letterSteps } from '../letter-cases'
 import { appUrl, fileUrl, service, shot, useTab } from './session'
-import { byText, pageText, waitFor, waitForText, type Tab } from './tab'
+import { byText, waitFor, waitForText, type Tab } from './tab'
 
 const browser = useTab()
 
@@ -38,7 +38,13 @@ async function expectTip(tab: Tab, message: string, picture?: string): Promise<v
   await waitForText(tab, message)
   if (picture) await shot(tab, picture)
   await tab.click(await byText(tab, '确定', 'button'))
-  await waitFor('the tip to close', async () => !(await pageText(tab)).includes(message))
+  // The field at fault keeps the message in a text of its own, for a screen reader: the tip is
+  // closed when it is no longer shown.
+  await waitFor('the tip to close', () =>
+    tab.evaluate<boolean>(
+      "(function () { var tip = document.querySelector('[role=\"alertdialog\"]'); return !tip || getComputedStyle(tip).display === 'none' })()",
+    ),
+  )
 }
 
 test('each check stops the letter with its message, in order, and nothing is sent', async () => {
