@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCategories, getHomeList, getPageFeed, useClient } from './api'
 import { getArticle } from '../pages/detail/article'
 import { getListPage } from './paged-list'
-import { HttpFailure, type Http } from './http'
+import { createHttp, HttpFailure, responseHook, type Http } from './http'
+import { GOOD_CATEGORIES, REFUSED_ANSWERS } from './answer-cases'
 
 let answer: () => Promise<unknown>
 const get = vi.fn((_address: string, _query?: unknown) => answer())
@@ -35,6 +36,24 @@ describe('answers that are tested for error_code', () => {
     await expect(getCategories(1000)).resolves.toBeNull()
     expect(log).toHaveBeenCalledTimes(1)
     expect(log).toHaveBeenCalledWith(body, '数据错误')
+  })
+
+  it.each(REFUSED_ANSWERS.map((c) => [c.name, c] as const))(
+    'the shared client with its hook refuses %s: no categories',
+    async (_name, { status, body }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const http = createHttp(async () => new Response(status === 204 ? null : body, { status }))
+      http.setResponseHook(responseHook)
+      useClient(http)
+      await expect(getCategories(1000)).resolves.toBeNull()
+    },
+  )
+
+  it('and takes the good answer of the same table', async () => {
+    const http = createHttp(async () => new Response(JSON.stringify(GOOD_CATEGORIES), { status: 200 }))
+    http.setResponseHook(responseHook)
+    useClient(http)
+    await expect(getCategories(1000)).resolves.toEqual(GOOD_CATEGORIES.data)
   })
 
   it('a failed request gives null and logs nothing', async () => {

@@ -3,6 +3,7 @@
 // not what the service promises.
 import { settings } from './settings'
 import { $http, type Http, type QueryRecord } from './http'
+import { isSuccess } from './answer'
 import { contentAddressOf, portalSiteOf } from './content-address'
 
 export interface ApiEnvelope<T = unknown> {
@@ -167,7 +168,7 @@ export async function ask(query: QueryRecord): Promise<unknown> {
  * diagnostic log, followed by "数据错误", and gives `undefined`.
  */
 export function okData(answer: unknown): { data: unknown } | undefined {
-  if (isRecord(answer) && answer.error_code === 0) return { data: answer.data }
+  if (isSuccess(answer)) return { data: answer.data }
   console.log(answer, '数据错误')
   return undefined
 }
