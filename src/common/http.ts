@@ -1,6 +1,6 @@
 // The shared HTTP client `$http`: GET with a record of query keys, POST with a record as an
 // ordinary form, and one response hook that every answer passes through.
-import { asksForLogin, isTaken } from './answer'
+import { asksForLogin, isTaken } from './answer.ts'
 
 export type QueryValue = string | number
 export type QueryRecord = Readonly<Record<string, QueryValue>>
