@@ -170,6 +170,10 @@ describe('the route wave', () => {
         ['no category', answer({ error_code: 0, data: [] })],
         ['a first category that is no record', answer({ error_code: 0, data: [null, { ID: 1001 }] })],
         ['a first category without an id', answer({ error_code: 0, data: [{ ID: '', C_NAME: 'a' }] })],
+        [
+          'a first id that no address can carry',
+          answer({ error_code: 0, data: [{ ID: '\ud800', C_NAME: 'a' }] }),
+        ],
         ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
       ])('and nothing after %s: the screen asks for itself', async (_name, given) => {
         const page = run('#/news', { answers: [given] })

@@ -26,3 +26,18 @@ export function isTaken(httpStatus: number, body: unknown): boolean {
 export function isSuccess(body: unknown): body is { error_code: 0; data?: unknown } {
   return body != null && (body as { error_code?: unknown }).error_code === 0
 }
+
+/**
+ * An id from an answer as an address or a query carries it (URL-encoded), or undefined where it
+ * counts as missing: not a finite number or a text, an empty text, or a text that no address can
+ * carry, since URL encoding refuses a lone surrogate ("\ud800"). Every request and link made from
+ * an answer's id goes through here, so such an id is skipped without a throw.
+ */
+export function idText(id: unknown): string | undefined {
+  if (typeof id === 'number' ? !isFinite(id) : typeof id !== 'string' || id === '') return undefined
+  try {
+    return encodeURIComponent(id as number | string)
+  } catch {
+    return undefined
+  }
+}
