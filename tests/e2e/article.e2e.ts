@@ -568,4 +568,30 @@ test.describe('a body beyond what an editor writes, and leaving a long one', () 
       expect(pageErrors).toEqual([])
     })
   }
+
+  test('leaving a long body while it comes drops the steps still to come', async ({ page, pageErrors }) => {
+    await answerArticles(page, noticeBody(2 * 1024 * 1024))
+    const events = await noteEvents(page)
+    await page.goto(appUrl('/news'))
+    // A slow phone, so that the body takes many frames to place.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.locator('[role="feed"] a').first().click()
+    // The first step is on the screen; the body's last paragraph is not yet.
+    await expect(page.locator('.part > p').first()).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[role="feed"] a').first()).toBeVisible()
+    await someFrames(page)
+    const seen = await events()
+    // The list, the body's first steps, the tap, perhaps a step or two before the screen went, and
+    // the list again; the body's last paragraph never.
+    expect(seen.slice(0, 2)).toEqual(['list', 'step'])
+    expect(seen.slice(seen.indexOf('back'))).toEqual([
+      'back',
+      ...seen.slice(seen.indexOf('back') + 1, -1).map(() => 'step'),
+      'list',
+    ])
+    expect(seen).not.toContain('end')
+    expect(pageErrors).toEqual([])
+  })
 })

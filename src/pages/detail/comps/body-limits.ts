@@ -6,7 +6,7 @@
 // write: the longest notice of the sample service is 3.5 KB with 50 elements, and a long notice
 // pasted from a word processor some hundred KB with a few thousand elements, a few dozen deep. At
 // the limits a body is cleaned in about 0.15 s at full speed (0.7 to 0.9 s at CPU x4), so a tap
-// meanwhile waits no longer than that.
+// meanwhile waits no longer than that, and placed in steps that leaving drops (content.vue).
 
 /** Characters (UTF-16 code units) of markup: 2 MB of ASCII, 6 MB of Chinese text in UTF-8. */
 export const MAX_BODY_LENGTH = 2_000_000

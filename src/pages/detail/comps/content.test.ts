@@ -144,6 +144,40 @@ describe('article detail', () => {
     expect(log).not.toHaveBeenCalled()
   })
 
+  describe('a long body', () => {
+    const paragraphs = (v: VueWrapper) => v.get('.part').element.children.length
+    beforeEach(() => {
+      // Cleaned as it is, so that its paragraphs stand side by side in the body block.
+      sanitizeArticle.mockImplementationOnce((markup) => markup)
+      reply = article({ N_CONTENT: '<p><b>段</b></p>'.repeat(2000) })
+    })
+
+    it('goes in steps, one a frame, until it is whole', async () => {
+      const v = await open('3')
+      vi.advanceTimersByTime(30)
+      const first = paragraphs(v)
+      expect(first).toBeGreaterThan(0)
+      expect(first).toBeLessThan(2000)
+      vi.advanceTimersToNextFrame()
+      expect(paragraphs(v)).toBe(2 * first)
+      vi.runAllTimers()
+      expect(paragraphs(v)).toBe(2000)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('leaving drops the steps still to come', async () => {
+      const v = await open('3')
+      vi.advanceTimersByTime(30)
+      const part = v.get('.part').element
+      const placed = part.children.length
+      v.unmount()
+      view = undefined
+      expect(vi.getTimerCount()).toBe(0)
+      vi.runAllTimers()
+      expect(part.children.length).toBe(placed)
+    })
+  })
+
   it('leaving within the 30 ms clears the timer', async () => {
     const v = await open('3')
     const part = v.get('.part').element
