@@ -507,3 +507,37 @@ test.describe('the web root as a deployment assembles it again', () => {
     }
   })
 })
+
+test.describe("the sample service's phone page, for seeing the notice in a plain browser", () => {
+  test('phone.html is app.html with a stand-in bridge: the notice comes, nothing is refused', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const refused: string[] = []
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { refused?: string[] }).refused?.push(e.violatedDirective),
+      )
+      ;(window as unknown as { refused: string[] }).refused = []
+    })
+    await page.goto(appUrl('/', 'phone.html'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
+      timeout: 6000,
+    })
+    expect(await appinfoRequests(service)).toHaveLength(1)
+    refused.push(...(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)))
+    expect(refused).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('installed as offered (?version=1.0.3): no notice', async ({ page }) => {
+    await expectNoNoticeAfterAnswer(page, () => page.goto(appUrl('/', 'phone.html?version=1.0.3')))
+  })
+
+  test('the built pages carry no stand-in', () => {
+    for (const file of ['index.html', 'app.html', 'a.html'])
+      expect(readFileSync(join(www, file), 'utf8'), file).not.toContain('NativeApp')
+  })
+})
