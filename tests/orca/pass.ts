@@ -9,6 +9,12 @@
 // after the focus depending on where a move left it, the seek presses Tab once and then goes
 // back with Shift+Tab. What a step expects is judged on all that Orca says after the step's last
 // key, until it has been quiet for a while.
+//
+// What Orca 43 speaks in WebKitGTK 2.50, tried on small pages of each kind: focus that lands on a
+// link, a button or a field (a field's description and "invalid entry" with it), focus on a named
+// landmark ("landmark 新闻."), and the text of an alert dialog when it takes focus. It says nothing
+// when the text of a live region or a status changes, polite or assertive, nor when focus is put
+// on a heading, even one made focusable for it.
 import { articlesIn, categoriesUnder, NEWS_ROOT, searchArticles } from '../../dev/data'
 import type { Heard } from '../../scripts/orca-speech'
 
