@@ -16,6 +16,20 @@ function records(n: number, from: number) {
   }))
 }
 
+/** Holds every result page until the function it gives is called. */
+async function holdResults(page: Page): Promise<() => void> {
+  let answer = () => {}
+  const held = new Promise<void>((done) => (answer = done))
+  await page.route(
+    (url) => url.searchParams.get('_func') === '_list',
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  return answer
+}
+
 async function search(page: Page, keyword: string): Promise<void> {
   await field(page).click()
   await page.getByLabel('搜索关键词').fill(keyword)
@@ -152,15 +166,7 @@ test.describe('what a screen reader is told of a search', () => {
       await rest.press('Enter')
       await page.getByLabel('搜索关键词').fill('户籍')
       // Until the answer has come, focus waits on the screen itself, never on the page's body.
-      let answer = () => {}
-      const held = new Promise<void>((done) => (answer = done))
-      await page.route(
-        (url) => url.searchParams.get('_func') === '_list',
-        async (route) => {
-          await held
-          await route.continue()
-        },
-      )
+      const answer = await holdResults(page)
       await submit(page)
       await expect.poll(() => focusedNode(page)).toBe('main 搜索')
       await expect(rest).not.toHaveAttribute('aria-describedby')
@@ -177,15 +183,7 @@ test.describe('what a screen reader is told of a search', () => {
 
   test('a user who moves on while the answer comes keeps their place', async ({ page }) => {
     await page.goto(appUrl('/search'))
-    let answer = () => {}
-    const held = new Promise<void>((done) => (answer = done))
-    await page.route(
-      (url) => url.searchParams.get('_func') === '_list',
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
+    const answer = await holdResults(page)
     await page.getByRole('button', { name: '搜索', exact: true }).press('Enter')
     await page.getByLabel('搜索关键词').fill('户籍')
     await page.getByLabel('搜索关键词').press('Enter')
