@@ -1,7 +1,7 @@
-// How a move names its screen, where it puts focus, and how it finds the control that led away
-// again in a screen built afresh.
+// How a move names its screen, and how it finds the control that led away again in a screen
+// built afresh.
 import { describe, expect, it } from 'vitest'
-import { findControl, landingOf, markOf, screenNameOf } from './screen-moves'
+import { findControl, markOf, nameScreen, screenNameOf } from './screen-moves'
 
 function screen(markup: string): HTMLElement {
   const el = document.createElement('main')
@@ -20,29 +20,34 @@ describe('screenNameOf', () => {
     ['its tab’s label where no header is drawn', `<h1>澄川市公安局</h1>${TABS}`, '首页'],
     ['its heading where it has neither', '<h1> 导航 </h1><a href="#/news">新闻</a>', '导航'],
     [
-      'the name it gives itself, over its header',
-      `<div data-screen-name="春运安保">${BAR}</div>`,
+      'the element it marks as its name, over its header',
+      `${BAR}<h2 data-screen-name>春运安保</h2>`,
       '春运安保',
     ],
-    ['nothing yet while the name it gives is empty', `<div data-screen-name="">${BAR}</div>`, undefined],
+    ['nothing yet while the element it marks has no text', `${BAR}<h2 data-screen-name> </h2>`, undefined],
     ['nothing yet while its heading has not come', '<p>暂无数据</p>', undefined],
   ])('a screen is named by %s', (_case, markup, name) => {
     expect(screenNameOf(screen(markup))).toBe(name)
   })
 })
 
-describe('landingOf', () => {
-  it('is the heading, made focusable by script alone', () => {
-    const s = screen(`${BAR}<p>正文</p>`)
-    const landing = landingOf(s)
-    expect(landing.tagName).toBe('H1')
-    expect(landing.getAttribute('tabindex')).toBe('-1')
+describe('nameScreen', () => {
+  it('names the landmark by the element that holds the name, given an id where it has none', () => {
+    const s = screen(`${BAR}<h2 data-screen-name></h2>`)
+    expect(nameScreen(s)).toBeUndefined()
+    expect(s.hasAttribute('aria-labelledby')).toBe(false)
+    s.querySelector('h2')!.textContent = '春运安保'
+    expect(nameScreen(s)).toBe('春运安保')
+    const id = s.getAttribute('aria-labelledby')!
+    expect(s.querySelector(`[id="${id}"]`)?.textContent).toBe('春运安保')
   })
 
-  it('is the screen itself while it has no heading with text', () => {
-    const s = screen('<h1></h1><p>暂无数据</p>')
-    expect(landingOf(s)).toBe(s)
-    expect(s.getAttribute('tabindex')).toBe('-1')
+  it('keeps the id the element has, and names the screen by it once', () => {
+    const s = screen(`<h1 id="own">导航</h1>`)
+    expect(nameScreen(s)).toBe('导航')
+    expect(nameScreen(s)).toBe('导航')
+    expect(s.getAttribute('aria-labelledby')).toBe('own')
+    expect(s.querySelector('h1')!.id).toBe('own')
   })
 })
 

@@ -1,14 +1,18 @@
 // What a move from one screen to another tells a screen-reader or keyboard user. The page does
-// not load again, so nothing of the browser's own says a new screen is there: after each move the
-// page's one polite live region (in the entry page from the start, beside the root, so that every
-// engine already watches it) says the new screen's name, and focus goes to the new screen's
-// heading instead of falling to the page's body. Going back, or any step through the history,
-// puts focus on the control that led away from that screen, once the screen built afresh has it
-// again (a list row comes with its list's first answer). The first screen of a page load is left
-// as it is: it takes no focus and says nothing. The page's scroll place is never moved here.
+// not load again, so nothing of the browser's own says a new screen is there. Each screen is one
+// `main` landmark, named by the screen's name once the screen knows it. After each move the page's
+// one polite live region (in the entry page from the start, beside the root, so that every engine
+// already watches it) says that name, and focus goes to the new screen's landmark itself instead
+// of falling to the page's body: screen readers that never read a live region, nor a heading that
+// takes focus, still say a named landmark that does ("landmark 新闻"). Going back, or any step
+// through the history, puts focus on the control that led away from that screen, once the screen
+// built afresh has it again (a list row comes with its list's first answer). The first screen of a
+// page load is named but left as it is: it takes no focus and says nothing. The page's scroll
+// place is never moved here.
 import { nextTick } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
 import { SCREEN_NAME } from '../common/screen-name'
+import { focusInPlace, landingOf } from '../common/landing'
 
 /** The id of the live region that says the name of each new screen. */
 export const MOVE_STATUS = 'screen-status'
@@ -32,7 +36,11 @@ export interface ControlMark {
   nth: number
 }
 
-const CONTROLS = 'a[href], button, [role="tab"], [tabindex]'
+// The ids given to the elements that name their screens, where they have none of their own.
+const NAME_ID = 'screen-name'
+let nameIds = 0
+// A screen made focusable to land on is not a control of its own.
+const CONTROLS = 'a[href], button, [role="tab"], [tabindex]:not([data-screen])'
 
 const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const nameOf = (el: Element): string => el.getAttribute('aria-label') || text(el)
@@ -59,35 +67,39 @@ export function findControl(mark: ControlMark, screen: ParentNode): HTMLElement 
 }
 
 /**
- * The screen's name as a move says it: the name it gives itself, its header's title, its tab's
- * label, or its heading. `undefined` while the screen does not know it yet.
+ * The element whose text is the screen's name as a move says it: the one the screen marks as its
+ * name, its header's title, its tab's label, or its heading. `undefined` while the screen does not
+ * know its name yet (the element it marks has no text yet).
  */
-export function screenNameOf(screen: Element): string | undefined {
-  const own = screen.hasAttribute(SCREEN_NAME) ? screen : screen.querySelector(`[${SCREEN_NAME}]`)
-  if (own) return own.getAttribute(SCREEN_NAME) || undefined
-  const named = [
+export function nameSourceOf(screen: Element): Element | undefined {
+  const own = screen.querySelector(`[${SCREEN_NAME}]`)
+  if (own) return text(own) ? own : undefined
+  const candidates = [
     screen.querySelector('header h1'),
     screen.querySelector('nav [aria-current="page"]'),
     screen.querySelector('h1'),
   ]
-  for (const el of named) if (text(el)) return text(el)
+  for (const el of candidates) if (el && text(el)) return el
   return undefined
 }
 
-/** Where focus goes on a new screen: its heading, or the screen itself while it has none. */
-export function landingOf(screen: HTMLElement): HTMLElement {
-  const heading = screen.querySelector<HTMLElement>('h1')
-  const target = heading && text(heading) ? heading : screen
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
-  return target
+/** The screen's name, or `undefined` while it does not know it yet. */
+export function screenNameOf(screen: Element): string | undefined {
+  const source = nameSourceOf(screen)
+  return source ? text(source) : undefined
 }
 
-/** Focus without moving the page, where the engine cannot be told so too. */
-function focusInPlace(el: HTMLElement, win: Window): void {
-  const x = win.pageXOffset
-  const y = win.pageYOffset
-  el.focus({ preventScroll: true })
-  if (win.pageXOffset !== x || win.pageYOffset !== y) win.scrollTo(x, y)
+/**
+ * Names the screen's landmark by the element that holds the screen's name, where the screen knows
+ * it; gives that name. A label of its own would say the same text, but WebKit does not take up a
+ * label given to an element it already shows: the screen would stay unnamed there.
+ */
+export function nameScreen(screen: Element): string | undefined {
+  const source = nameSourceOf(screen)
+  if (!source) return undefined
+  if (!source.id) source.id = `${NAME_ID}-${++nameIds}`
+  if (screen.getAttribute('aria-labelledby') !== source.id) screen.setAttribute('aria-labelledby', source.id)
+  return text(source)
 }
 
 function shown(el: Element | null | undefined, win: Window): el is HTMLElement {
@@ -146,7 +158,7 @@ export function followScreenMoves(router: Router, win: Window = window): void {
 
   function leadingAway(screen: Element): Element | null {
     const active = doc.activeElement
-    if (active && active !== doc.body && screen.contains(active)) return active
+    if (active && active !== doc.body && active !== screen && screen.contains(active)) return active
     if (
       pressed &&
       pressed.el.isConnected &&
@@ -177,13 +189,16 @@ export function followScreenMoves(router: Router, win: Window = window): void {
   }
 
   // Calls `look` on every change of `screen` until it gives true, the screen goes, another move
-  // comes, or the watch runs out.
-  function watch(screen: HTMLElement, look: () => boolean): () => void {
+  // comes, or the watch runs out (when `expired` is called, if the screen is still there).
+  function watch(screen: HTMLElement, look: () => boolean, expired?: () => void): () => void {
     if (look()) return () => {}
     const observer = new MutationObserver(() => {
       if (!screen.isConnected || look()) stop()
     })
-    const timer = setTimeout(() => stop(), WATCH_MS)
+    const timer = setTimeout(() => {
+      stop()
+      if (expired && screen.isConnected) expired()
+    }, WATCH_MS)
     function stop(): void {
       observer.disconnect()
       clearTimeout(timer)
@@ -192,12 +207,31 @@ export function followScreenMoves(router: Router, win: Window = window): void {
     return stop
   }
 
+  // Focus that has gone with the screen it was on falls to the body; anywhere else, the user (or
+  // a layer over the page) has put it there.
+  const focusIsFree = (): boolean => !doc.activeElement || doc.activeElement === doc.body
+
+  // The first screen of the page load is named like any other, but takes no focus and says
+  // nothing. It may already be there (a frame the app took over) or come with the first move.
+  let firstNamed: HTMLElement | null = null
+  function nameFirst(): void {
+    const screen = screenNow()
+    if (!screen || screen === firstNamed) return
+    firstNamed = screen
+    watch(screen, () => nameScreen(screen) !== undefined)
+  }
+  nameFirst()
+
   router.afterEach(async (_to, from, failure) => {
     const wasPop = popped
     popped = false
     if (failure) return
     entry = entryKey()
-    if (from === START_LOCATION) return
+    if (from === START_LOCATION) {
+      await nextTick()
+      nameFirst()
+      return
+    }
     const left = leaving
     leaving = null
     const mine = ++move
@@ -208,32 +242,48 @@ export function followScreenMoves(router: Router, win: Window = window): void {
     if (mine !== move || !screen || screen === left) return
     if (status) status.textContent = ''
 
-    const landing = landingOf(screen)
     const mark = wasPop ? controls.get(entry) : undefined
-    const found = mark && findControl(mark, screen)
-    focusInPlace(found && shown(found, win) ? found : landing, win)
-
     const stops: (() => void)[] = []
-    if (mark && !found) {
-      // Once the rebuilt screen has the control again, and as long as the user has not moved on
-      // from where focus was put meanwhile.
+    stopWatching = () => stops.forEach((stop) => stop())
+
+    // Once the rebuilt screen has the control that led away again, and as long as the user has
+    // not moved on from where focus was put meanwhile.
+    function backToControl(): void {
+      if (!mark) return
       stops.push(
-        watch(screen, () => {
-          if (doc.activeElement !== landing) return true
-          const control = findControl(mark, screen)
+        watch(screen!, () => {
+          if (doc.activeElement !== screen) return true
+          const control = findControl(mark, screen!)
           if (!shown(control, win)) return false
           focusInPlace(control, win)
           return true
         }),
       )
     }
+
+    // The control is there at once: focus goes straight to it, and the name follows.
+    const found = mark && findControl(mark, screen)
+    if (found && shown(found, win)) focusInPlace(found, win)
+    const land = (): void => {
+      if (!focusIsFree()) return
+      focusInPlace(landingOf(screen), win)
+      backToControl()
+    }
+    // Focus lands on the screen once its name is there to be said with it (an article's title
+    // comes with its answer), unless the user has moved on meanwhile; a name that never comes
+    // leaves the landing to the end of the watch.
     stops.push(
-      watch(screen, () => {
-        const name = screenNameOf(screen)
-        if (name !== undefined) say(name)
-        return name !== undefined
-      }),
+      watch(
+        screen,
+        () => {
+          const name = nameScreen(screen)
+          if (name === undefined) return false
+          say(name)
+          land()
+          return true
+        },
+        land,
+      ),
     )
-    stopWatching = () => stops.forEach((stop) => stop())
   })
 }

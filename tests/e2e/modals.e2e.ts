@@ -118,8 +118,9 @@ for (const [engine, old] of engines) {
       expect(await reachable(cdp)).toEqual(
         [
           'RootWebArea 澄川市公安局',
-          // The screen's landmark holds the tip, so it stays, with nothing else in it.
-          'main',
+          // The screen's landmark holds the tip, so it stays, with nothing else in it; its name
+          // comes from its title, which Chromium leaves out where the title is inert.
+          old ? 'main 写信' : 'main',
           'alertdialog 年龄不能为空~',
           'StaticText 年龄不能为空~',
           'button 确定',

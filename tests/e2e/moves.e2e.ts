@@ -1,6 +1,7 @@
 // Moves between screens as a screen-reader or keyboard user meets them: the page's one live region
-// says each new screen's name, focus goes to the new screen's heading (never the body), back and
-// forward put it on the control that led away, and a load says nothing and takes no focus.
+// says each new screen's name, focus goes to the new screen's landmark, named by it (never the
+// body), back and forward put it on the control that led away, and a load says nothing and takes
+// no focus.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -27,7 +28,7 @@ async function focused(page: Page): Promise<string> {
   }
 }
 
-/** Waits until the region says `name` and focus is on `node` ("heading 新闻", "link 搜索"). */
+/** Waits until the region says `name` and focus is on `node` ("main 新闻", "link 搜索"). */
 async function told(page: Page, name: string, node: string): Promise<void> {
   await expect(status(page)).toHaveText(name)
   await expect.poll(() => focused(page)).toBe(node)
@@ -42,6 +43,23 @@ async function slow(page: Page, func: string, ms: number): Promise<void> {
       await route.continue()
     },
   )
+}
+
+/** Holds every article answer (the request that names an id and no `_func`) until it is let go. */
+async function holdArticle(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/dist/index.php') &&
+      url.searchParams.has('id') &&
+      !url.searchParams.has('_func'),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  return release
 }
 
 /** Follows a control with the keyboard: focus on it, then Enter. */
@@ -92,14 +110,14 @@ test.describe('moves by keyboard', () => {
     await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
 
     await enter(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '新闻' }))
-    await told(page, '新闻', 'heading 新闻')
+    await told(page, '新闻', 'main 新闻')
 
     const second = page.locator('[role="feed"] a').nth(1)
     const title = (await second.textContent())!.trim()
     await enter(second)
     await expect.poll(() => routeOf(page)).toMatch(/^#\/detail\?id=\d+$/)
-    // The article's title, once it has come, names the screen; focus is on its heading.
-    await told(page, title, 'heading 详情')
+    // The article's title, once it has come, names the screen that focus is on.
+    await told(page, title, `main ${title}`)
 
     await enter(page.getByRole('button', { name: '返回' }))
     await told(page, '新闻', `link ${title}`)
@@ -112,17 +130,66 @@ test.describe('moves by keyboard', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('the landing draws no ring, and is no stop of the keyboard once focus has left it', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/list'))
+    await enter(page.getByRole('link', { name: '写信' }))
+    await told(page, '写信', 'main 写信')
+    await expect(page.locator('img')).toHaveJSProperty('complete', true)
+    const landed = await page.screenshot()
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur())
+    expect(await page.screenshot()).toEqual(landed)
+
+    await page.evaluate(() => (document.querySelector('#app > main') as HTMLElement).focus())
+    await page.keyboard.press('Tab')
+    await expect.poll(() => focused(page)).toBe('button 返回')
+    await expect(screenOf(page)).not.toHaveAttribute('tabindex')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused(page)).not.toBe('main 写信')
+  })
+
+  test('an article: focus waits for its title to land with it, unless the user moves on', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/news'))
+    const row = page.getByRole('link', { name: FIRST_NEWS })
+    let release = await holdArticle(page)
+    await enter(row)
+    await expect(page.locator('.detail-date')).toBeAttached()
+    await page.waitForTimeout(200)
+    expect(await focused(page)).toBe('body')
+    expect(await status(page).textContent()).toBe('')
+    release()
+    await told(page, FIRST_NEWS, `main ${FIRST_NEWS}`)
+
+    // Meanwhile, the user goes on from where the move left them: their place is kept.
+    await page.goBack()
+    await told(page, '新闻', `link ${FIRST_NEWS}`)
+    await page.unrouteAll()
+    release = await holdArticle(page)
+    await enter(row)
+    await expect(page.locator('.detail-date')).toBeAttached()
+    await page.keyboard.press('Tab')
+    const moved = await focused(page)
+    expect(moved).not.toBe('body')
+    release()
+    await expect(status(page)).toHaveText(FIRST_NEWS)
+    await page.waitForTimeout(200)
+    expect(await focused(page)).toBe(moved)
+  })
+
   test('the search icon, then the history: back to the icon, forward to the search', async ({ page }) => {
     await page.goto(appUrl('/guide'))
     await expect(page.locator('[role="feed"] a').first()).toBeVisible()
     await enter(page.getByRole('link', { name: '搜索' }))
-    await told(page, '搜索', 'heading 搜索')
+    await told(page, '搜索', 'main 搜索')
 
     await page.goBack()
     await told(page, '办事指南', 'link 搜索')
     await page.goForward()
-    // The search was left by the history, not by a control of its own: its heading.
-    await told(page, '搜索', 'heading 搜索')
+    // The search was left by the history, not by a control of its own: the screen.
+    await told(page, '搜索', 'main 搜索')
     expect(await page.title()).toBe('澄川市公安局')
   })
 })
@@ -132,7 +199,7 @@ test.describe('moves by finger', () => {
     await page.goto(appUrl('/service'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '指南' }).click()
-    await told(page, '办事指南', 'heading 办事指南')
+    await told(page, '办事指南', 'main 办事指南')
     await page.goBack()
     await told(page, '服务', 'link 指南')
   })
@@ -161,8 +228,9 @@ test.describe('moves by finger', () => {
     await more.scrollIntoViewIfNeeded()
     await more.click()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'new-list')
-    await expect.poll(() => focused(page)).toBe('main ')
-    await expect(status(page)).toHaveText('警情通报')
+    // Focus waits for the name, to be said with it.
+    expect(await focused(page)).toBe('body')
+    await told(page, '警情通报', 'main 警情通报')
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('警情通报')
   })
 
@@ -177,8 +245,8 @@ test.describe('moves by finger', () => {
     await slow(page, '_list', 800)
     const before = await page.evaluate(() => window.scrollY)
     await page.getByRole('button', { name: '返回' }).click()
-    // Until the rows come: the screen's heading.
-    await told(page, '新闻', 'heading 新闻')
+    // Until the rows come: the screen.
+    await told(page, '新闻', 'main 新闻')
     await expect.poll(() => focused(page)).toBe(`link ${FIRST_NEWS}`)
     expect(await page.evaluate(() => window.scrollY)).toBe(before)
   })
@@ -189,7 +257,7 @@ test.describe('moves by finger', () => {
     await expect(page.locator('.detail-title')).not.toBeEmpty()
     await slow(page, '_list', 800)
     await page.getByRole('button', { name: '返回' }).click()
-    await told(page, '新闻', 'heading 新闻')
+    await told(page, '新闻', 'main 新闻')
     await page.keyboard.press('Tab')
     await expect.poll(() => focused(page)).toBe('link 搜索')
     await expect(page.getByRole('link', { name: FIRST_NEWS })).toBeVisible()

@@ -1,5 +1,5 @@
-// The outline of every screen as Chromium's accessibility tree gives it: one main landmark and one
-// h1 naming the screen, and an article whose editor's markup joins that outline rather than
+// The outline of every screen as Chromium's accessibility tree gives it: one main landmark named by
+// the screen's name and one h1, and an article whose editor's markup joins that outline rather than
 // breaking it (headings below the title, pictures without alt silent, bare links named).
 import type { Page } from '@playwright/test'
 import { appUrl, expect, test } from './fixtures'
@@ -29,16 +29,17 @@ async function axNodes(page: Page): Promise<AxNode[]> {
 
 const shown = (nodes: AxNode[], role: string) => nodes.filter((n) => !n.ignored && n.role === role)
 
-// Each route's h1: its header's title, or where none is drawn, the name it is given unseen.
-const headings: [route: string, h1: string][] = [
-  ['/', '澄川市公安局'],
-  ['/index', '澄川市公安局'],
+// Each route's h1: its header's title, or where none is drawn, the name it is given unseen; and
+// the landmark's name where it is not the h1's: the tab's label, the article's title.
+const headings: [route: string, h1: string, main?: string][] = [
+  ['/', '澄川市公安局', '首页'],
+  ['/index', '澄川市公安局', '首页'],
   ['/service', '服务'],
   ['/query', '查询'],
   ['/news', '新闻'],
   ['/guide', '办事指南'],
   ['/search', '搜索'],
-  ['/detail?id=10001', '详情'],
+  ['/detail?id=10001', '详情', '交通事故快处快赔办理流程'],
   ['/letter', '写信'],
   ['/list', '导航'],
   ['/news-list?id=1004', '警情通报'],
@@ -54,14 +55,14 @@ const headings: [route: string, h1: string][] = [
   ['/crj-renzheng', '因私出入境中介服务机构资格认证'],
 ]
 
-for (const [route, h1] of headings) {
-  test(`${route} is one main landmark headed by one h1, "${h1}"`, async ({ page }) => {
+for (const [route, h1, main = h1] of headings) {
+  test(`${route} is one main landmark "${main}" headed by one h1, "${h1}"`, async ({ page }) => {
     await page.goto(appUrl(route))
     await expect(page.locator('#app > [data-screen]')).toBeAttached()
     await page.waitForLoadState('networkidle')
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(h1)
     const nodes = await axNodes(page)
-    expect(shown(nodes, 'main')).toHaveLength(1)
+    expect(shown(nodes, 'main').map((n) => n.name)).toEqual([main])
     expect(shown(nodes, 'heading').filter((n) => n.level === 1)).toEqual([
       { role: 'heading', name: h1, level: 1, ignored: false },
     ])

@@ -16,6 +16,20 @@ function records(n: number, from: number) {
   }))
 }
 
+/** Holds every result page until the function it gives is called. */
+async function holdResults(page: Page): Promise<() => void> {
+  let answer = () => {}
+  const held = new Promise<void>((done) => (answer = done))
+  await page.route(
+    (url) => url.searchParams.get('_func') === '_list',
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  return answer
+}
+
 async function search(page: Page, keyword: string): Promise<void> {
   await field(page).click()
   await page.getByLabel('搜索关键词').fill(keyword)
@@ -136,7 +150,9 @@ test.describe('what a screen reader is told of a search', () => {
     ['the enter key', (page: Page) => page.getByLabel('搜索关键词').press('Enter')],
     ['"确认"', (page: Page) => page.getByRole('button', { name: '确认' }).press('Enter')],
   ] as const) {
-    test(`by ${how}: the count of results as a status, and focus in the bar at rest`, async ({ page }) => {
+    test(`by ${how}: the count of results as a status, and focus in the bar at rest, described by it`, async ({
+      page,
+    }) => {
       await page.goto(appUrl('/search'))
       await expect(page.locator('[data-screen="search"]')).toMatchAriaSnapshot(`
         - main:
@@ -146,17 +162,40 @@ test.describe('what a screen reader is told of a search', () => {
             - button "取消"
           - status
       `)
-      await page.getByRole('button', { name: '搜索', exact: true }).press('Enter')
+      const rest = page.getByRole('button', { name: '搜索', exact: true })
+      await rest.press('Enter')
       await page.getByLabel('搜索关键词').fill('户籍')
+      // Until the answer has come, focus waits on the screen itself, never on the page's body.
+      const answer = await holdResults(page)
       await submit(page)
+      await expect.poll(() => focusedNode(page)).toBe('main 搜索')
+      await expect(rest).not.toHaveAttribute('aria-describedby')
+      answer()
       await expect(rows(page)).toHaveCount(2)
       await expect(outcome(page)).toHaveText('共2条结果')
       await expect.poll(() => focusedNode(page)).toBe('button 搜索')
+      await expect(rest).toHaveAccessibleDescription('共2条结果')
       // Tab goes on from the bar to "取消" and the rows, as it would from the field.
       await page.keyboard.press('Tab')
       await expect.poll(() => focusedNode(page)).toBe('button 取消')
     })
   }
+
+  test('a user who moves on while the answer comes keeps their place', async ({ page }) => {
+    await page.goto(appUrl('/search'))
+    const answer = await holdResults(page)
+    await page.getByRole('button', { name: '搜索', exact: true }).press('Enter')
+    await page.getByLabel('搜索关键词').fill('户籍')
+    await page.getByLabel('搜索关键词').press('Enter')
+    await expect.poll(() => focusedNode(page)).toBe('main 搜索')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect.poll(() => focusedNode(page)).toBe('button 取消')
+    answer()
+    await expect(outcome(page)).toHaveText('共2条结果')
+    await page.waitForTimeout(200)
+    expect(await focusedNode(page)).toBe('button 取消')
+  })
 
   test('no match and an empty keyword: "暂无数据", told again for a second search alike', async ({
     page,

@@ -14,7 +14,13 @@
 // link, a button or a field (a field's description and "invalid entry" with it), focus on a named
 // landmark ("landmark 新闻."), and the text of an alert dialog when it takes focus. It says nothing
 // when the text of a live region or a status changes, polite or assertive, nor when focus is put
-// on a heading, even one made focusable for it.
+// on a heading, even one made focusable for it. So a move is heard as the focus landing on the new
+// screen's landmark, which its name names, and a search's outcome as the description of the bar's
+// control that focus comes back to once the outcome is there. WebKit takes up a name or a
+// description when the attribute that gives it is set, not a label set on an element already
+// shown, nor later text of the element a description points to: the app gives each only once its
+// text is there. Every step below expects what the app should make any screen reader say; none
+// has been lowered to what this Orca can say.
 import { articlesIn, categoriesUnder, NEWS_ROOT, searchArticles } from '../../dev/data'
 import type { Heard } from '../../scripts/orca-speech'
 
@@ -66,7 +72,7 @@ export const scenes: Scene[] = [
         // The tab bar closes the page, so Shift+Tab from the page's start reaches it first.
         name: 'home: the tab bar\'s "新闻", Enter',
         do: [{ seek: '新闻 link.', key: 'shift+Tab', max: 20 }, { key: 'Return' }],
-        expect: ['新闻'],
+        expect: ['landmark 新闻'],
       },
       {
         name: 'news: Tab past the category tabs to the first row',
@@ -74,9 +80,9 @@ export const scenes: Scene[] = [
         expect: [firstRow],
       },
       {
-        name: 'the row, Enter: its article',
+        name: 'the row, Enter: its article, named by its title',
         do: [{ key: 'Return' }],
-        expect: [firstRow],
+        expect: [`landmark ${firstRow}`],
       },
       {
         name: 'the back arrow "返回", Enter: the news screen, on the row',
@@ -86,7 +92,7 @@ export const scenes: Scene[] = [
       {
         name: 'the search icon, Enter: the search screen',
         do: [{ seek: '搜索 link.', key: 'Tab, then shift+Tab', max: 60 }, { key: 'Return' }],
-        expect: ['搜索'],
+        expect: ['landmark 搜索'],
       },
       {
         name: 'search: "搜索", Enter: the keyword field',
@@ -94,9 +100,9 @@ export const scenes: Scene[] = [
         expect: ['搜索关键词 entry'],
       },
       {
-        name: `a keyword ("${keyword}"), Enter: the number of results`,
+        name: `a keyword ("${keyword}"), Enter: the bar at rest, with the number of results`,
         do: [{ type: keyword }, { key: 'Return' }],
-        expect: [count(results)],
+        expect: ['搜索 push button', count(results)],
       },
     ],
   },

@@ -1,6 +1,7 @@
 // Moves between screens in WebKit, the engine of every iPhone's web view: each move says the new
-// screen's name in the page's live region and puts focus on the screen's heading, back puts it on
-// the row that led away, and every list row is named by its title after a move as on a load.
+// screen's name in the page's live region and puts focus on the screen's landmark, named by it,
+// back puts it on the row that led away, and every list row is named by its title after a move as
+// on a load.
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import { By, Key, type WebDriver } from 'selenium-webdriver'
@@ -13,12 +14,20 @@ const FIRST_NEWS = '北岭派出所开展夜间巡逻'
 
 const read = <T>(driver: WebDriver, script: string) => driver.executeScript<T>(`return ${script}`)
 
-/** What a screen reader is told: the live region's text and the focused element. */
+/**
+ * What a screen reader is told: the live region's text, and the focused element with the text that
+ * names it (the element its label points to, its label, or its own text).
+ */
 async function told(driver: WebDriver): Promise<{ status: string; focused: string }> {
   return read(
     driver,
     `{ status: document.getElementById('screen-status').textContent,
-       focused: (function (el) { return el === document.body ? 'body' : el.tagName.toLowerCase() + ' ' + (el.getAttribute('aria-label') || el.textContent.trim()) })(document.activeElement) }`,
+       focused: (function (el) {
+         if (el === document.body) return 'body'
+         var by = el.getAttribute('aria-labelledby')
+         var named = by ? document.getElementById(by) : null
+         return el.tagName.toLowerCase() + ' ' + (named ? named.textContent : el.getAttribute('aria-label') || el.textContent).trim()
+       })(document.activeElement) }`,
   )
 }
 
@@ -30,6 +39,11 @@ async function waitForTold(driver: WebDriver, status: string, focused: string): 
   }).catch((err: Error) => {
     throw new Error(`${err.message}: ${JSON.stringify(last)}`)
   })
+}
+
+/** The focused element's name as the engine computes it. */
+async function landmarkName(driver: WebDriver): Promise<string> {
+  return (await driver.switchTo().activeElement()).getAccessibleName()
 }
 
 /** The accessible names of the first rows of the feed, as the engine computes them. */
@@ -51,7 +65,8 @@ describe('moves between screens', () => {
     assert.deepEqual(await told(driver), { status: '', focused: 'body' })
 
     await tap(driver, await byText(driver, '新闻', 'a'))
-    await waitForTold(driver, '新闻', 'h1 新闻')
+    await waitForTold(driver, '新闻', 'main 新闻')
+    assert.equal(await landmarkName(driver), '新闻')
     const titles = await read<string[]>(
       driver,
       '[].slice.call(document.querySelectorAll(\'[role="feed"] a\')).map(function (a) { return a.textContent.trim() })',
@@ -60,7 +75,9 @@ describe('moves between screens', () => {
 
     const second = titles[1]!
     await tap(driver, await byText(driver, second, 'a'))
-    await waitForTold(driver, second, 'h1 详情')
+    // The name comes with the answer, after the screen is drawn; the engine takes it up all the same.
+    await waitForTold(driver, second, `main ${second}`)
+    assert.equal(await landmarkName(driver), second)
 
     await tap(driver, await driver.findElement(By.css('button[aria-label="返回"]')))
     await waitForTold(driver, '新闻', `a ${second}`)
