@@ -97,9 +97,13 @@ export function screenNameOf(screen: Element): string | undefined {
 export function nameScreen(screen: Element): string | undefined {
   const source = nameSourceOf(screen)
   if (!source) return undefined
+  labelBy(screen, source)
+  return text(source)
+}
+
+function labelBy(screen: Element, source: Element): void {
   if (!source.id) source.id = `${NAME_ID}-${++nameIds}`
   if (screen.getAttribute('aria-labelledby') !== source.id) screen.setAttribute('aria-labelledby', source.id)
-  return text(source)
 }
 
 function shown(el: Element | null | undefined, win: Window): el is HTMLElement {
@@ -269,9 +273,17 @@ export function followScreenMoves(router: Router, win: Window = window): void {
       focusInPlace(landingOf(screen), win)
       backToControl()
     }
-    // Focus lands on the screen once its name is there to be said with it (an article's title
-    // comes with its answer), unless the user has moved on meanwhile; a name that never comes
-    // leaves the landing to the end of the watch.
+    // Focus lands on the screen with its name. A name that comes later than the screen (an
+    // article's title comes with its answer) finds focus on the screen already, named by its
+    // header meanwhile, never left on the page's body; once the name is there focus lands again,
+    // unless the user has moved on, so that a reader that speaks only what takes the focus says
+    // it too.
+    const header = nameScreen(screen) === undefined ? screen.querySelector('header h1') : null
+    if (header && text(header)) {
+      labelBy(screen, header)
+      land()
+    }
+    const landedEarly = doc.activeElement === screen
     stops.push(
       watch(
         screen,
@@ -279,7 +291,11 @@ export function followScreenMoves(router: Router, win: Window = window): void {
           const name = nameScreen(screen)
           if (name === undefined) return false
           say(name)
-          land()
+          if (!landedEarly) land()
+          else if (doc.activeElement === screen) {
+            screen.blur()
+            focusInPlace(landingOf(screen), win)
+          }
           return true
         },
         land,

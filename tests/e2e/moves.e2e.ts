@@ -149,16 +149,15 @@ test.describe('moves by keyboard', () => {
     expect(await focused(page)).not.toBe('main 写信')
   })
 
-  test('an article: focus waits for its title to land with it, unless the user moves on', async ({
+  test('an article: focus is on the screen at once, and lands again with its title, unless the user moves on', async ({
     page,
   }) => {
     await page.goto(appUrl('/news'))
     const row = page.getByRole('link', { name: FIRST_NEWS })
     let release = await holdArticle(page)
     await enter(row)
-    await expect(page.locator('.detail-date')).toBeAttached()
-    await page.waitForTimeout(200)
-    expect(await focused(page)).toBe('body')
+    // Never the body: while the article is on its way the screen is named by its header.
+    await expect.poll(() => focused(page)).toBe('main 详情')
     expect(await status(page).textContent()).toBe('')
     release()
     await told(page, FIRST_NEWS, `main ${FIRST_NEWS}`)
