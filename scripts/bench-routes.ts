@@ -86,6 +86,8 @@ export interface ContentPaint {
   frame: number
   /** The entry page's last byte. */
   page: number
+  /** The first contentful paint, whatever it showed. */
+  first: number
 }
 
 // Given as text: the bundler's helpers for named functions do not exist in the page.
@@ -97,7 +99,11 @@ const WATCH = `(function (parts) {
     if (reported) return;
     reported = true;
     var nav = performance.getEntriesByType('navigation')[0];
-    window.__contentPainted(JSON.stringify({ element: store.element, frame: store.frame, page: nav ? nav.responseEnd : NaN }));
+    var first = performance.getEntriesByName('first-contentful-paint')[0];
+    window.__contentPainted(JSON.stringify({
+      element: store.element, frame: store.frame,
+      page: nav ? nav.responseEnd : NaN, first: first ? first.startTime : NaN
+    }));
   }
   function check() {
     if (count(store.frame) < parts.length) return;
@@ -158,11 +164,12 @@ export async function contentPaint(
       element: Record<string, number>
       frame: Record<string, number>
       page: number
+      first: number
     } | null
-    if (!read) return { element: NaN, frame: NaN, page: NaN }
+    if (!read) return { element: NaN, frame: NaN, page: NaN, first: NaN }
     const last = (of: Record<string, number>) =>
       parts.every((_, i) => i in of) ? Math.max(...parts.map((_, i) => of[i]!)) : NaN
-    return { element: last(read.element), frame: last(read.frame), page: read.page }
+    return { element: last(read.element), frame: last(read.frame), page: read.page, first: read.first }
   } finally {
     await context.close()
   }
@@ -241,6 +248,7 @@ export function routeTables(
         pages.push(...got.map((r) => r.page))
         const element = spread(got.map((r) => r.element))
         const frame = spread(got.map((r) => r.frame))
+        const first = spread(got.map((r) => r.first))
         const data = build === refs.data ? NaN : dataOf(target.data)
         rows.push([
           build.name,
@@ -248,6 +256,7 @@ export function routeTables(
           ms(element.median),
           element.text + (element.missing ? ` (${element.missing} missing)` : ''),
           ms(frame.median),
+          ms(first.median),
           build === refs.bare ? '1.00' : (element.median / bare).toFixed(2),
           Number.isFinite(data) ? (element.median / data).toFixed(2) : '',
         ])
@@ -255,7 +264,16 @@ export function routeTables(
     }
     table(
       `Content painted, ${profile}, opened directly, median of ${runs} in turns; the entry page's last byte at ${ms(spread(pages).median)} ms`,
-      ['build', 'route and content', 'element ms', 'spread', 'frame ms', '÷ bare', '÷ bare-data'],
+      [
+        'build',
+        'route and content',
+        'element ms',
+        'spread',
+        'frame ms',
+        'first paint ms',
+        '÷ bare',
+        '÷ bare-data',
+      ],
       rows,
     )
   }
