@@ -11,6 +11,7 @@ import { startAfterMount } from './after-mount'
 import { startContent } from './early'
 import { firstMove } from './first-move'
 import { followEarlyMoves } from './early-moves'
+import { followScreenMoves } from './screen-moves'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import '../components/nav.vue'
@@ -55,6 +56,8 @@ function mount(reached: boolean): void {
   const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
   document.documentElement.classList.remove(FRAME_OFF)
+  // From the first screen on, each move is told and takes focus to the new screen.
+  followScreenMoves(router)
   // Where the screen's file failed, the bars stay, with their tab bar to go elsewhere, until a
   // screen is shown: after a tap that fetches the file again, or a move.
   if (reached || !barsApp) dropBarFrames(document)

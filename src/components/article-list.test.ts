@@ -162,6 +162,10 @@ describe('the list block', () => {
     const links = w.findAll('[role="feed"] article a')
     expect(links.map((a) => a.text())).toEqual(['标题1', '标题2', '标题9'])
     expect(links[2]?.attributes('href')).toMatch(/#\/detail\?id=9$/)
+    // Named by the title itself: WebKit exposes a row drawn during a move, while its page block
+    // is still skipped, without the text inside it, and a screen reader then reads only the
+    // address ("detail link.").
+    expect(links.map((a) => a.attributes('aria-label'))).toEqual(['标题1', '标题2', '标题9'])
   })
 
   it('a tap on a row opens its article', async () => {

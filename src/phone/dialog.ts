@@ -1,6 +1,7 @@
 // The dialog facility: a message over the page with one button "确定" that closes it. It hangs
 // on the page-element query library's global (`cash.dialog`, also reachable as `$.dialog`).
 import { addStyleRules } from '../common/style-rules'
+import { holdModal } from '../common/modal'
 
 export interface DialogHandle {
   /** The element with role="dialog". */
@@ -18,11 +19,13 @@ declare global {
 }
 
 const STYLE_ID = 'phone-dialog-style'
+// The mask's z-index: over every layer of the app, the letter's tip included.
+const RANK = 10000
 
 // Pixel sizes on purpose: the app sets a 100 px root font (90 px on small phones), the bare page
 // keeps the browser's 16 px, and the dialog must look the same on both.
 const css = `
-.phone-dialog-mask{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10000;display:flex;align-items:center;justify-content:center;padding:0 20px;background:rgba(0,0,0,.5);-webkit-tap-highlight-color:transparent}
+.phone-dialog-mask{position:fixed;top:0;right:0;bottom:0;left:0;z-index:${RANK};display:flex;align-items:center;justify-content:center;padding:0 20px;background:rgba(0,0,0,.5);-webkit-tap-highlight-color:transparent}
 .phone-dialog{box-sizing:border-box;width:100%;max-width:300px;max-height:80vh;display:flex;flex-direction:column;overflow:hidden;border-radius:8px;background:#fff;color:#333;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif;font-size:16px;line-height:1.5;text-align:center;outline:none}
 .phone-dialog-content{padding:24px 20px;overflow:auto;overflow-wrap:break-word;overflow-wrap:anywhere}
 .phone-dialog-content a{color:#1769e0;text-decoration:underline}
@@ -73,10 +76,13 @@ export function createDialog(doc: Document): DialogFn {
     mask.appendChild(box)
 
     let open = true
+    let release = (): boolean => false
     const close = () => {
       if (!open) return
       open = false
       mask.remove()
+      // The page is reachable again before the focus goes back to it; a layer still up keeps it.
+      if (release()) return
       if (before && before !== doc.body && before.isConnected) before.focus()
     }
     ok.addEventListener('click', close)
@@ -99,6 +105,7 @@ export function createDialog(doc: Document): DialogFn {
     })
 
     doc.body.appendChild(mask)
+    release = holdModal(mask, RANK, () => box.focus())
     box.focus()
     return { element: box, close }
   }

@@ -39,11 +39,11 @@ for (const file of ['static/crj.html', 'static/hj.html']) {
 
 test('the search screen while typing and the letter form with a tip shown', async ({ page }) => {
   await page.goto(appUrl('/search'))
-  await page.getByText('搜索', { exact: true }).click()
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
   expect(await violations(page)).toEqual([])
   await page.goto(appUrl('/letter'))
   await page.getByRole('button', { name: '发送邮件' }).click()
-  await expect(page.getByText('名字不能为空~')).toBeVisible()
+  await expect(page.getByRole('alertdialog').getByText('名字不能为空~')).toBeVisible()
   expect(await violations(page)).toEqual([])
 })
 

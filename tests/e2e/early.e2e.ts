@@ -33,8 +33,9 @@ test.describe('a screen opened directly', () => {
       route: '/news-list?id=1004',
       chunk: 'new-list',
       first: 'mod=api&_func=_list&page=1&psize=15&cid=1004',
-      // Fifteen rows without a header leave the end in view: the second page follows unasked.
-      then: ['mod=api&_func=_list&page=2&psize=15&cid=1004'],
+      // The categories, for the category's name, once the first page has answered; fifteen rows
+      // without a header leave the end in view: the second page follows unasked.
+      then: ['mod=api&_func=category&cid=1000', 'mod=api&_func=_list&page=2&psize=15&cid=1004'],
       shown: '[role="feed"] a',
     },
   ]

@@ -48,8 +48,9 @@ test('a home visit sends the six section requests, each once, with its keys in o
   await openHome(page)
   await waitForQueries(service, homeQueries.length)
   expect((await service.rawQueries()).sort()).toEqual(homeQueries)
-  // The eight sections and the tab bar (beside the room it keeps at the page's foot).
-  await expect(page.locator('[data-screen="index"] > :not(.c-nav-room)')).toHaveCount(9)
+  // The eight sections and the tab bar (beside the room it keeps at the page's foot, and the
+  // heading the screen has for the outline alone).
+  await expect(page.locator('[data-screen="index"] > :not(.c-nav-room):not(h1)')).toHaveCount(9)
   expect(pageErrors).toEqual([])
 })
 
@@ -139,14 +140,25 @@ for (const [section, title, address] of external) {
   })
 }
 
-test('with reduced motion the ticker still steps, without the slide', async ({ page }) => {
+test('with reduced motion the ticker does not step by itself, and a focused line is the one shown', async ({
+  page,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.clock.install()
   await openHome(page)
+  const start = await tickerShift(page)
+  await page.clock.runFor(10_000)
+  expect(await tickerShift(page)).toBe(start)
+  // Every line is still there to reach, and shows when focused, without a slide.
+  const links = page.locator('.c-ticker-link:not([tabindex="-1"])')
+  await expect(links).toHaveCount(3)
+  await links.nth(2).focus()
+  await expect.poll(() => tickerShift(page)).toBe('2 -88')
   const list = page.locator('.c-ticker-list')
-  await expect(list).toHaveClass(/c-ticker-rolling/, { timeout: 5000 })
-  // One line up: the window's 44 px at the default text size.
-  expect(await tickerShift(page)).toBe('1 -44')
   expect(await list.evaluate((el) => getComputedStyle(el.firstElementChild!).transitionDuration)).toBe('0s')
+  await page.locator('.c-guidance [role="tab"]').first().focus()
+  await page.clock.runFor(10_000)
+  expect(await tickerShift(page)).toBe('2 -88')
 })
 
 test('without a preference the ticker slides each step over 0.5 s', async ({ page }) => {

@@ -67,7 +67,7 @@ test.describe('pages', () => {
     const html = readFileSync(join(www, 'app.html'), 'utf8')
     expect(html).toContain('<title>澄川市公安局</title>')
     // The root holds the home frame, as index.html's does (frame.e2e.ts).
-    expect(html).toMatch(/<div id="app"><div class="screen" data-screen="index"/)
+    expect(html).toMatch(/<div id="app"><main class="screen" data-screen="index"/)
   })
 
   test('tpl holds only the four items, and a only them with no root element', () => {

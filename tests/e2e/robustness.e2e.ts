@@ -140,7 +140,7 @@ const screens: Screen[] = [
   {
     route: '/search',
     start: async (page) => {
-      await page.getByText('搜索', { exact: true }).click()
+      await page.getByRole('button', { name: '搜索', exact: true }).click()
       await page.getByRole('searchbox').fill('派出所')
       await page.keyboard.press('Enter')
     },

@@ -115,3 +115,68 @@ test('"取消" goes back one step to the screen that opened the search', async (
   await expect(page.locator('#app > [data-screen]')).toHaveAttribute('data-screen', 'service')
   expect(await routeOf(page)).toBe('#/service')
 })
+
+test.describe('what a screen reader is told of a search', () => {
+  const outcome = (page: Page) => page.getByRole('status').and(page.locator('[data-screen="search"] *'))
+
+  /** The focused element: its role and name, as Chromium's accessibility tree has it. */
+  async function focusedNode(page: Page): Promise<string> {
+    const cdp = await page.context().newCDPSession(page)
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    await cdp.detach()
+    const node = nodes.find(
+      (n) =>
+        n.role?.value !== 'RootWebArea' &&
+        n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+    )
+    return node ? `${String(node.role?.value)} ${String(node.name?.value ?? '')}` : 'body'
+  }
+
+  for (const [how, submit] of [
+    ['the enter key', (page: Page) => page.getByLabel('搜索关键词').press('Enter')],
+    ['"确认"', (page: Page) => page.getByRole('button', { name: '确认' }).press('Enter')],
+  ] as const) {
+    test(`by ${how}: the count of results as a status, and focus in the bar at rest`, async ({ page }) => {
+      await page.goto(appUrl('/search'))
+      await expect(page.locator('[data-screen="search"]')).toMatchAriaSnapshot(`
+        - main:
+          - heading "搜索" [level=1]
+          - search:
+            - button "搜索"
+            - button "取消"
+          - status
+      `)
+      await page.getByRole('button', { name: '搜索', exact: true }).press('Enter')
+      await page.getByLabel('搜索关键词').fill('户籍')
+      await submit(page)
+      await expect(rows(page)).toHaveCount(2)
+      await expect(outcome(page)).toHaveText('共2条结果')
+      await expect.poll(() => focusedNode(page)).toBe('button 搜索')
+      // Tab goes on from the bar to "取消" and the rows, as it would from the field.
+      await page.keyboard.press('Tab')
+      await expect.poll(() => focusedNode(page)).toBe('button 取消')
+    })
+  }
+
+  test('no match and an empty keyword: "暂无数据", told again for a second search alike', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/search'))
+    await search(page, '没有这样的标题')
+    await expect(page.getByText('暂无数据', { exact: true }).first()).toBeVisible()
+    await expect(outcome(page)).toHaveText('暂无数据')
+    // The same outcome again: the status is emptied first, so it changes and is told again.
+    const seen: string[] = []
+    await page.exposeFunction('__seen', (text: string) => seen.push(text))
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-screen="search"] [role="status"]')!
+      new MutationObserver(() =>
+        (window as unknown as { __seen: (t: string) => void }).__seen(region.textContent ?? ''),
+      ).observe(region, { childList: true, characterData: true, subtree: true })
+    })
+    await search(page, '')
+    await expect(outcome(page)).toHaveText('暂无数据')
+    await expect.poll(() => seen).toEqual(['', '暂无数据'])
+    expect(await routeOf(page)).toBe('#/search')
+  })
+})

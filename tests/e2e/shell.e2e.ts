@@ -38,7 +38,7 @@ test.describe('entry page', () => {
     expect(html).not.toMatch(/crossorigin|type="module"/)
     // The root holds the home frame (frame.e2e.ts), then come the scripts.
     expect(html).toMatch(
-      /<body>\s*<div id="app"><div class="screen" data-screen="index"[^]*<\/div>\s*<script/,
+      /<body>\s*<div id="app"><main class="screen" data-screen="index"[^]*<\/div>\s*<script/,
     )
   })
 

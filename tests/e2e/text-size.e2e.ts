@@ -132,6 +132,9 @@ test.describe('the ticker', () => {
       // 30 px of text in a finger's 44 px at the default size; taller with the text.
       expect(first.height).toBeCloseTo(Math.max(44, 30 * zoom + 14), 0)
       expect(first.rows[0]).toEqual({ top: 0, height: first.height })
+      // Under reduced motion (the page's setting here) the ticker rests; the focus takes it one
+      // step, at once, to the second line.
+      await lines.nth(1).focus()
       await expect.poll(async () => (await shown()).rows[1].top, { timeout: 5000 }).toBe(0)
       expect((await shown()).rows[0].top).toBe(-first.height)
       await page.context().close()

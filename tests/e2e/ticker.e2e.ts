@@ -36,11 +36,32 @@ test('the ticker stands still while a finger rests on it or the focus is in it, 
   await expect.poll(shift).not.toBe(shown)
 
   // The focus on a title holds it the same way, until the focus moves on.
-  const focused = await shift()
+  // The focus takes the ticker to the focused line, and holds it there.
   await page.locator('.c-ticker-link').first().focus()
+  const focused = await shift()
   await page.clock.runFor(7000)
   expect(await shift()).toBe(focused)
   await page.locator('.c-guidance [role="tab"]').first().focus()
   await page.clock.runFor(2000)
   await expect.poll(shift).not.toBe(focused)
+})
+
+test('a focused line is the line shown, whole in the window, and the ticker holds there', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await page.goto(appUrl('/'))
+  const links = page.locator('.c-ticker-link:not([tabindex="-1"])')
+  await expect(links).toHaveCount(3)
+  const window_ = page.locator('.c-ticker-window')
+  for (const line of [1, 2, 0]) {
+    await links.nth(line).focus()
+    // The slide runs on the page's own time, not on the test's clock.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+    // The line's box is the window's: it is the one seen, and its ring, drawn inside, is whole.
+    const [box, frame] = await Promise.all([links.nth(line).boundingBox(), window_.boundingBox()])
+    expect(box).toEqual(frame)
+    await page.clock.runFor(6000)
+    expect(await links.nth(line).boundingBox()).toEqual(frame)
+  }
 })

@@ -36,7 +36,7 @@ test.describe('service screen', () => {
     page,
   }) => {
     await page.goto(appUrl('/service'))
-    const lists = screenOf(page).locator('main ul')
+    const lists = screenOf(page).locator('ul')
     const grid = async (index: number) => {
       const boxes = await lists
         .nth(index)
@@ -74,7 +74,7 @@ test.describe('service screen', () => {
     }) => {
       await page.setViewportSize({ width, height: 667 })
       await page.goto(appUrl('/service'))
-      const labels = screenOf(page).locator('main ul').first().getByRole('link')
+      const labels = screenOf(page).locator('ul').first().getByRole('link')
       await expect(labels).toHaveCount(12)
       // The drawn text, not the tile: two long labels side by side must not read as one line.
       const texts = await labels.evaluateAll((links) =>
@@ -138,7 +138,7 @@ test.describe('query screen', () => {
   test('the six tiles stand in two rows of three cells of equal width', async ({ page }) => {
     await page.goto(appUrl('/query'))
     const cells = await screenOf(page)
-      .locator('main li')
+      .locator('li')
       .evaluateAll((items) =>
         items.map((li) => {
           const r = li.getBoundingClientRect()

@@ -8,7 +8,6 @@ import {
   byText,
   fileUrl,
   open,
-  pageText,
   screenName,
   service,
   tap,
@@ -58,7 +57,12 @@ async function expectTip(driver: WebDriver, message: string): Promise<void> {
   await send(driver)
   await waitForText(driver, message)
   await tap(driver, await byText(driver, '确定', 'button'))
-  await waitFor('the tip to close', async () => !(await pageText(driver)).includes(message))
+  // The field at fault keeps the message in a text of its own, for a screen reader.
+  await waitFor('the tip to close', () =>
+    driver.executeScript<boolean>(
+      "var tip = document.querySelector('[role=\"alertdialog\"]'); return !tip || getComputedStyle(tip).display === 'none'",
+    ),
+  )
 }
 
 const good = {

@@ -9,6 +9,8 @@ describe('home screen', () => {
     expect(wrapper.attributes('data-screen')).toBe('index')
     // Stubs are named after the names the sections are registered under.
     expect([...wrapper.element.children].map((el) => el.tagName.toLowerCase())).toEqual([
+      // The screen's heading, for the outline alone: the bureau's name, unseen.
+      'h1',
       'c-top-stub',
       'c-message-stub',
       'cbusiness-stub',

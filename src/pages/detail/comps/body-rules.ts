@@ -166,3 +166,69 @@ export function keptStyle(style: Declarations): string {
   }
   return kept.join('; ')
 }
+
+/**
+ * The level an editor's heading takes in the article: the screen's own title sits above the body,
+ * so a body's headings start two levels below the top and keep their order from there (1 and 2
+ * become 3, 3 becomes 4, and so on, 6 staying 6).
+ */
+export function bodyHeadingLevel(level: number): number {
+  return Math.min(6, Math.max(3, level + 1))
+}
+
+/** A heading's level as written: its own `aria-level` where that is a level, else its tag's. */
+function writtenLevel(heading: Element): number {
+  const own = Number(heading.getAttribute('aria-level'))
+  if (Number.isInteger(own) && own >= 1) return own
+  const tag = /^h([1-6])$/i.exec(heading.tagName)
+  return tag ? Number(tag[1]) : 2
+}
+
+/**
+ * The name of a link that has none of its own: its address's host, or for an address without one
+ * (a telephone number, a mail address) what follows the scheme. Nothing for no address.
+ */
+export function linkNameOf(address: string): string {
+  try {
+    const url = new URL(address)
+    if (url.host !== '') return url.host
+    return decodeURIComponent(url.href.slice(url.protocol.length).replace(/^\/+/, ''))
+  } catch {
+    return ''
+  }
+}
+
+// What gives an element a name from its content, short of its text.
+function namedContent(el: Element): boolean {
+  return Array.from(el.querySelectorAll('img[alt], area[alt], [aria-label], [title]')).some((inner) =>
+    ['alt', 'aria-label', 'title'].some((name) => (inner.getAttribute(name) ?? '').trim() !== ''),
+  )
+}
+
+function hasOwnName(link: Element): boolean {
+  if ((link.textContent ?? '').trim() !== '') return true
+  if (
+    ['aria-label', 'aria-labelledby', 'title'].some((name) => (link.getAttribute(name) ?? '').trim() !== '')
+  )
+    return true
+  return namedContent(link)
+}
+
+/**
+ * Repairs what an editor's markup leaves a screen reader without, in a sanitised body: a picture
+ * without `alt` is taken as drawing only (`alt=""`), a link with no name of its own is named by
+ * where it leads, and the headings are moved below the article's title, so that the screen keeps
+ * one outline. The look does not change: a heading keeps its element, and with it its type, and
+ * tells its level to assistive technology alone.
+ */
+export function repairBody(body: Element): void {
+  for (const picture of Array.from(body.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '')
+  for (const heading of Array.from(body.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))) {
+    heading.setAttribute('aria-level', String(bodyHeadingLevel(writtenLevel(heading))))
+  }
+  for (const link of Array.from(body.querySelectorAll('a[href]'))) {
+    if (hasOwnName(link)) continue
+    const name = linkNameOf(link.getAttribute('href') ?? '')
+    if (name !== '') link.setAttribute('aria-label', name)
+  }
+}

@@ -4,7 +4,7 @@ import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance, type Windo
 import type { TrustedHTML, TrustedTypePolicy, TrustedTypePolicyFactory } from 'trusted-types/lib'
 import { portalSite } from '../../../common/api'
 import { bodyUrl, type BodyAddressKind } from '../../../common/body-url'
-import { dropsAttribute, FORBIDDEN_TAGS, keptStyle, namespacedValue } from './body-rules'
+import { dropsAttribute, FORBIDDEN_TAGS, keptStyle, namespacedValue, repairBody } from './body-rules'
 
 // Relative addresses in a body are the content service's files, wherever the app page came from.
 const SITE = portalSite()
@@ -97,13 +97,20 @@ function works(purifier: DOMPurifyInstance): boolean {
 
 let purifier: DOMPurifyInstance | undefined
 
+// The sanitised body as a tree, for the repairs that need the whole of it: whether a link has a
+// name of its own depends on what is left inside it.
+const AS_TREE: Config = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: false }
+
 /**
- * The markup with scripts, event handlers and addresses of other schemes taken out: trusted
- * markup where the engine has Trusted Types (the page's policy lets no plain text into a markup
- * sink), plain text where it has none.
+ * The markup with scripts, event handlers and addresses of other schemes taken out, and repaired
+ * for assistive technology (body-rules.ts): trusted markup where the engine has Trusted Types (the
+ * page's policy lets no plain text into a markup sink), plain text where it has none.
  */
 export function sanitizeArticle(markup: string): TrustedHTML | string {
   purifier ??= makePurifier()
-  // Trusted markup whenever the policy is there, as the configuration asks.
-  return purifier.sanitize(markup, CONFIG) as TrustedHTML | string
+  const body = purifier.sanitize(markup, AS_TREE) as unknown as Element | null
+  if (!body) return policy ? policy.createHTML('') : ''
+  repairBody(body)
+  // Written out as the sanitiser writes its own result, and trusted the same way.
+  return policy ? policy.createHTML(body.innerHTML) : body.innerHTML
 }

@@ -108,10 +108,11 @@ describe('ticker held by a reader', () => {
       (w) => link(w).trigger('touchstart', { touches: [{ target: link(w).element }] }),
       (w) => link(w).trigger('touchcancel', { touches: [] }),
     ],
+    // The title shown after the first step: a focused title is the one shown.
     [
       'the focus is on a title',
-      (w) => link(w).trigger('focusin'),
-      (w) => link(w).trigger('focusout', { relatedTarget: null }),
+      (w) => w.findAll('.c-ticker-link')[1]!.trigger('focusin'),
+      (w) => w.findAll('.c-ticker-link')[1]!.trigger('focusout', { relatedTarget: null }),
     ],
   ]
   const step = async (w: Wrapper, ms: number) => {
@@ -132,6 +133,15 @@ describe('ticker held by a reader', () => {
     await step(wrapper, 1)
     expect(shift()).not.toBe(shown)
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each([0, 2])('shows title %i as soon as it takes the focus, and holds it there', async (line) => {
+    const { wrapper, shift } = await ticker(ABC)
+    await step(wrapper, 2000)
+    await wrapper.findAll('.c-ticker-link')[line]!.trigger('focusin')
+    expect(shift()).toContain(`--line: ${line};`)
+    await step(wrapper, 10_000)
+    expect(shift()).toContain(`--line: ${line};`)
   })
 
   it('held before its titles come, starts rolling only once let go', async () => {

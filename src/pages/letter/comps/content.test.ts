@@ -193,6 +193,69 @@ describe('the letter form', () => {
   })
 })
 
+describe('the field at fault', () => {
+  const invalid = (w: VueWrapper, field: Field) => {
+    const el = control(w, field)
+    const said = (el.attributes('aria-describedby') ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent)
+    return [el.attributes('aria-invalid') ?? null, said]
+  }
+
+  it.each<[Field, Partial<Record<Field, string>>, string]>([
+    ['name', { name: '' }, '名字不能为空~'],
+    ['age', { age: '４２' }, '年龄只能是数字~'],
+    ['theme', { theme: ' ' }, '主题不能为空~'],
+    ['message', { message: '' }, '内容不能为空~'],
+    ['code', { code: '' }, '验证码不能空~'],
+  ])(
+    '%s says it is wrong and why, and takes the focus when the tip closes',
+    async (field, change, message) => {
+      const w = await filled(change)
+      await send(w)
+      // The letter's text keeps its note beside the fault.
+      const own = field === 'message' ? ['(请将信件内容控制在1500字以内)'] : []
+      expect(invalid(w, field)).toEqual(['true', [...own, message]])
+      for (const other of CONTROLS)
+        if (other !== field) expect(control(w, other).attributes('aria-invalid')).toBeUndefined()
+      await closeTip(w)
+      await expect.poll(() => document.activeElement).toBe(control(w, field).element)
+    },
+  )
+
+  it('keeps saying the fault it has while a change leaves it wrong, and loses both once right', async () => {
+    const w = await filled({ age: '' })
+    await send(w)
+    await closeTip(w)
+    await control(w, 'age').setValue('四十')
+    expect(invalid(w, 'age')).toEqual(['true', ['年龄只能是数字~']])
+    await control(w, 'age').setValue('42')
+    expect(invalid(w, 'age')).toEqual([null, []])
+    expect(w.find('.sr-only').exists()).toBe(false)
+  })
+
+  it('moves to the next fault on the next send, and is nowhere once the letter passes', async () => {
+    const w = await filled({ name: '', tel: '123' })
+    await send(w)
+    await closeTip(w)
+    await control(w, 'name').setValue('李四')
+    await send(w)
+    expect(invalid(w, 'tel')).toEqual(['true', ['您输入手机号不合法~']])
+    expect(control(w, 'name').attributes('aria-invalid')).toBeUndefined()
+    await closeTip(w)
+    await control(w, 'tel').setValue(good.tel)
+    const send_ = w.find('.letter-send').element as HTMLButtonElement
+    send_.focus()
+    await send(w)
+    expect(tipText(w)).toBe('提交中~')
+    await closeTip(w)
+    // With no fault, the focus goes back where it was: "发送邮件".
+    await expect.poll(() => document.activeElement).toBe(send_)
+    expect(w.findAll('[aria-invalid]')).toHaveLength(0)
+  })
+})
+
 describe('the letter address', () => {
   it.each([
     ['https:', 'https'],

@@ -9,6 +9,8 @@ enableAutoUnmount(afterEach)
 const attach = { attachTo: document.body }
 const layer = (w: ReturnType<typeof mount>) => w.find('[role="alertdialog"]')
 const shown = (w: ReturnType<typeof mount>) => layer(w).isVisible()
+// Inert where the engine has it, else hidden from assistive technology.
+const outOfReach = (el: Element) => el.hasAttribute('inert') || el.getAttribute('aria-hidden') === 'true'
 
 // An owner bound the way the letter form binds the tip.
 const Owner = defineComponent({
@@ -82,5 +84,39 @@ describe('tips', () => {
     await dialog.trigger('keydown', { key: 'Escape' })
     expect(shown(w)).toBe(false)
     await expect.poll(() => document.activeElement).toBe(opener.element)
+  })
+
+  it('says its message on "确定" too, and keeps the rest of the page out of reach while shown', async () => {
+    const w = mount(Owner, attach)
+    await w.find('.show').trigger('click')
+    await expect.poll(() => document.activeElement).toBe(w.find('.tips-ok').element)
+    const ok = w.find('.tips-ok')
+    expect(document.getElementById(ok.attributes('aria-describedby') ?? '')?.textContent).toBe(
+      '主题不能为空~',
+    )
+    expect(outOfReach(w.find('.show').element)).toBe(true)
+    await ok.trigger('click')
+    expect(outOfReach(w.find('.show').element)).toBe(false)
+  })
+
+  it('gives the focus on closing to the element it is told, else to where it was', async () => {
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    const w = mount(tips, { ...attach, props: { value: false, returnTo: field } })
+    await w.setProps({ value: true })
+    await expect.poll(() => document.activeElement).toBe(w.find('.tips-ok').element)
+    await w.find('.tips-ok').trigger('click')
+    await expect.poll(() => document.activeElement).toBe(field)
+    field.remove()
+  })
+
+  it('gives the page back when it goes while shown', async () => {
+    const other = document.createElement('button')
+    document.body.appendChild(other)
+    const w = mount(tips, { ...attach, props: { value: true } })
+    await expect.poll(() => outOfReach(other)).toBe(true)
+    w.unmount()
+    expect(outOfReach(other)).toBe(false)
+    other.remove()
   })
 })

@@ -1,0 +1,199 @@
+// Moves between screens as a screen-reader or keyboard user meets them: the page's one live region
+// says each new screen's name, focus goes to the new screen's heading (never the body), back and
+// forward put it on the control that led away, and a load says nothing and takes no focus.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { appUrl, expect, holdChunk, routeOf, test, www } from './fixtures'
+
+const FIRST_NEWS = '北岭派出所开展夜间巡逻'
+
+const status = (page: Page) => page.locator('#screen-status')
+const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
+/** The focused node of Chromium's accessibility tree: its role and name, or "body". */
+async function focused(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const node = nodes.find(
+      (n) =>
+        n.role?.value !== 'RootWebArea' &&
+        n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+    )
+    return node ? `${String(node.role?.value)} ${String(node.name?.value ?? '')}` : 'body'
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Waits until the region says `name` and focus is on `node` ("heading 新闻", "link 搜索"). */
+async function told(page: Page, name: string, node: string): Promise<void> {
+  await expect(status(page)).toHaveText(name)
+  await expect.poll(() => focused(page)).toBe(node)
+}
+
+/** Holds every content answer whose query has `func` as its `_func` for `ms` before it goes on. */
+async function slow(page: Page, func: string, ms: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/dist/index.php') && url.searchParams.get('_func') === func,
+    async (route) => {
+      await new Promise((done) => setTimeout(done, ms))
+      await route.continue()
+    },
+  )
+}
+
+/** Follows a control with the keyboard: focus on it, then Enter. */
+async function enter(control: ReturnType<Page['locator']>): Promise<void> {
+  await control.focus()
+  await control.press('Enter')
+}
+
+test.describe('the live region', () => {
+  test('stands beside the root, empty, in index.html and app.html as built', async () => {
+    for (const file of ['index.html', 'app.html']) {
+      const html = readFileSync(join(www, file), 'utf8')
+      const region = /<div id="screen-status"[^>]*><\/div>/.exec(html)?.[0] ?? ''
+      expect(region, file).toContain('role="status"')
+      expect(region, file).toContain('aria-live="polite"')
+      // After the root and its frame, not inside it: the root holds the screen and nothing else.
+      expect(html.indexOf(region), file).toBeGreaterThan(html.indexOf('<div id="app"'))
+      const app = html.slice(html.indexOf('<div id="app"'), html.indexOf(region))
+      expect(app.split('<div').length, file).toBeGreaterThan(1)
+    }
+  })
+
+  test('is in the accessibility tree from the first paint, before the app has started', async ({ page }) => {
+    const release = await holdChunk(page, 'index')
+    await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' })
+    await expect(page.locator('#screen-status')).toMatchAriaSnapshot('- status')
+    expect(await page.locator('#app #screen-status').count()).toBe(0)
+    release()
+  })
+
+  for (const route of ['/', '/news', '/detail?id=10001', '/search', '/news-list?id=1004']) {
+    test(`a load of ${route} says nothing and takes no focus`, async ({ page }) => {
+      await page.goto(appUrl(route))
+      await expect(screenOf(page)).toBeAttached()
+      await page.waitForLoadState('networkidle')
+      expect(await status(page).textContent()).toBe('')
+      expect(await focused(page)).toBe('body')
+    })
+  }
+})
+
+test.describe('moves by keyboard', () => {
+  test('home to news by the tab bar, a row to its article, and the back arrow to that row', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto(appUrl('/'))
+    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+
+    await enter(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '新闻' }))
+    await told(page, '新闻', 'heading 新闻')
+
+    const second = page.locator('[role="feed"] a').nth(1)
+    const title = (await second.textContent())!.trim()
+    await enter(second)
+    await expect.poll(() => routeOf(page)).toMatch(/^#\/detail\?id=\d+$/)
+    // The article's title, once it has come, names the screen; focus is on its heading.
+    await told(page, title, 'heading 详情')
+
+    await enter(page.getByRole('button', { name: '返回' }))
+    await told(page, '新闻', `link ${title}`)
+    // The next Tab goes on from the row, not from the top of the screen.
+    await page.keyboard.press('Tab')
+    await expect
+      .poll(() => focused(page))
+      .toBe(`link ${(await page.locator('[role="feed"] a').nth(2).textContent())!.trim()}`)
+    expect(await page.title()).toBe('澄川市公安局')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the search icon, then the history: back to the icon, forward to the search', async ({ page }) => {
+    await page.goto(appUrl('/guide'))
+    await expect(page.locator('[role="feed"] a').first()).toBeVisible()
+    await enter(page.getByRole('link', { name: '搜索' }))
+    await told(page, '搜索', 'heading 搜索')
+
+    await page.goBack()
+    await told(page, '办事指南', 'link 搜索')
+    await page.goForward()
+    // The search was left by the history, not by a control of its own: its heading.
+    await told(page, '搜索', 'heading 搜索')
+    expect(await page.title()).toBe('澄川市公安局')
+  })
+})
+
+test.describe('moves by finger', () => {
+  test('a tab-bar tap, then back: the tab that led away has focus again', async ({ page }) => {
+    await page.goto(appUrl('/service'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '指南' }).click()
+    await told(page, '办事指南', 'heading 办事指南')
+    await page.goBack()
+    await told(page, '服务', 'link 指南')
+  })
+
+  test('"/" to "/index" keeps the one home screen: nothing said, focus left where it was', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/'))
+    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+    const home = page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' })
+    await home.click()
+    await expect.poll(() => routeOf(page)).toBe('#/index')
+    await page.waitForTimeout(300)
+    expect(await status(page).textContent()).toBe('')
+    expect(await focused(page)).toBe('link 首页')
+  })
+
+  test('the feed to a single category: the screen, then its name once the categories tell it', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/'))
+    await expect(page.getByText('查看更多').last()).toBeVisible()
+    // The name comes with the categories answer, after the move has put focus on the screen.
+    await slow(page, 'category', 600)
+    const more = page.locator('.c-feed').getByText('查看更多').first()
+    await more.scrollIntoViewIfNeeded()
+    await more.click()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'new-list')
+    await expect.poll(() => focused(page)).toBe('main ')
+    await expect(status(page)).toHaveText('警情通报')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('警情通报')
+  })
+
+  test('back to a row that comes with the list: focus waits for it, and the page does not move', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/news'))
+    const row = page.getByRole('link', { name: FIRST_NEWS })
+    await row.click()
+    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    await page.evaluate(() => window.scrollTo(0, 120))
+    await slow(page, '_list', 800)
+    const before = await page.evaluate(() => window.scrollY)
+    await page.getByRole('button', { name: '返回' }).click()
+    // Until the rows come: the screen's heading.
+    await told(page, '新闻', 'heading 新闻')
+    await expect.poll(() => focused(page)).toBe(`link ${FIRST_NEWS}`)
+    expect(await page.evaluate(() => window.scrollY)).toBe(before)
+  })
+
+  test('a user who moves on meanwhile keeps their place', async ({ page }) => {
+    await page.goto(appUrl('/news'))
+    await page.getByRole('link', { name: FIRST_NEWS }).click()
+    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    await slow(page, '_list', 800)
+    await page.getByRole('button', { name: '返回' }).click()
+    await told(page, '新闻', 'heading 新闻')
+    await page.keyboard.press('Tab')
+    await expect.poll(() => focused(page)).toBe('link 搜索')
+    await expect(page.getByRole('link', { name: FIRST_NEWS })).toBeVisible()
+    await page.waitForTimeout(200)
+    expect(await focused(page)).toBe('link 搜索')
+  })
+})
