@@ -5,7 +5,7 @@ import { lighthouseRun, median, table, type Lighthouse, type Throttling } from '
 
 /**
  * `urls.app` is the app's web root ("…/"), `urls.bare` the bare page's address; `others`, web roots
- * of other builds whose "/" is measured in the same turns.
+ * of other builds measured on the same routes in the same turns.
  */
 export async function lighthouseTables(
   executablePath: string,
@@ -29,7 +29,11 @@ export async function lighthouseTables(
         news: [] as Lighthouse[],
         guide: [] as Lighthouse[],
         bare: [] as Lighthouse[],
-        others: others.map(() => [] as Lighthouse[]),
+        others: others.map(() => ({
+          home: [] as Lighthouse[],
+          news: [] as Lighthouse[],
+          guide: [] as Lighthouse[],
+        })),
       },
     ]),
   )
@@ -40,8 +44,12 @@ export async function lighthouseTables(
         lh[method].bare.push(await lighthouseRun(port, urls.bare, method))
         lh[method].news.push(await lighthouseRun(port, `${urls.app}index.html#/news`, method))
         lh[method].guide.push(await lighthouseRun(port, `${urls.app}index.html#/guide`, method))
-        for (const [k, other] of others.entries())
-          lh[method].others[k]!.push(await lighthouseRun(port, `${other.url}index.html#/`, method))
+        for (const [k, other] of others.entries()) {
+          const of = lh[method].others[k]!
+          of.home.push(await lighthouseRun(port, `${other.url}index.html#/`, method))
+          of.news.push(await lighthouseRun(port, `${other.url}index.html#/news`, method))
+          of.guide.push(await lighthouseRun(port, `${other.url}index.html#/guide`, method))
+        }
       }
     }
   } finally {
@@ -66,13 +74,17 @@ export async function lighthouseTables(
         row('app "/"', home),
         row('app "/news" opened directly', news),
         row('app "/guide" opened directly', guide),
-        ...others.map((other, k) => row(`${other.name} "/"`, besides[k]!)),
+        ...others.flatMap((other, k) => [
+          row(`${other.name} "/"`, besides[k]!.home),
+          row(`${other.name} "/news" opened directly`, besides[k]!.news),
+          row(`${other.name} "/guide" opened directly`, besides[k]!.guide),
+        ]),
         row('bare Vue + vue-router', ref),
         ['app "/" / bare', ratio(home, 'lcp'), ratio(home, 'fcp'), '', '', ''],
         ...others.map((other, k) => [
           `${other.name} "/" / bare`,
-          ratio(besides[k]!, 'lcp'),
-          ratio(besides[k]!, 'fcp'),
+          ratio(besides[k]!.home, 'lcp'),
+          ratio(besides[k]!.home, 'fcp'),
           '',
           '',
           '',

@@ -42,8 +42,8 @@ export function appTargets(article: string | number): ContentTarget[] {
   return [
     { route: '/', content: 'top tiles', parts: ['.c-top'] },
     { route: '/index', content: 'top tiles', parts: ['.c-top'] },
-    { route: '/service', content: 'tiles', parts: ['[data-screen="service"] main'] },
-    { route: '/query', content: 'tiles', parts: ['[data-screen="query"] main'] },
+    { route: '/service', content: 'tiles', parts: ['[data-screen="service"] .tiles'] },
+    { route: '/query', content: 'tiles', parts: ['[data-screen="query"] .tiles'] },
     { route: '/news', content: 'first rows', parts: feed('news'), data: '/news' },
     { route: '/guide', content: 'first rows', parts: feed('guide'), data: '/guide' },
     {
