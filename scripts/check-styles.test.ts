@@ -52,6 +52,13 @@ describe('the style check of one sheet', () => {
       '.a{grid-template-columns:repeat(3,min(10px,1fr))}',
       ['css-math-functions'],
     ],
+    ["a grid's gap alone, which Chrome 64 does not read", '.a{display:grid;gap:12px}', ['css-grid-gap']],
+    ['the same on a rule of its own, the grid set by another', '.b{gap:.12rem}', ['css-grid-gap']],
+    ['grid-gap before it', '.a{display:grid;grid-gap:12px;gap:12px}', []],
+    ['grid-gap after it, not before', '.a{gap:12px;grid-gap:12px}', ['css-grid-gap']],
+    ['row-gap with grid-row-gap before it', '.a{grid-row-gap:4px;row-gap:4px}', []],
+    ['row-gap with only grid-gap before it', '.a{grid-gap:4px;row-gap:4px}', ['css-grid-gap']],
+    ["a flex container's gap, its own feature", '.a{display:flex;gap:4px}', ['flexbox-gap']],
     ['a range media query', '@media (width<=360px){:root{font-size:90px}}', ['css-media-range-syntax']],
     ['the old form of the same query', '@media (max-width:360px){:root{font-size:90px}}', []],
   ])('%s', async (_name, css, expected) => {

@@ -76,6 +76,40 @@ function guardedBySupports(decl: Declaration): boolean {
 /** A media query in the range form ("width <= 360px"), which Chrome before 104 does not read. */
 const rangeQuery = /\(\s*[a-z-]+\s*[<>]=?|[<>]=?\s*[a-z-]+\s*\)/i
 
+/**
+ * A grid's `gap` (or `row-gap`, `column-gap`) with no `grid-gap` (`grid-row-gap`, `grid-column-gap`)
+ * before it in its rule. Chrome 64 and 65 read only the older names, and the engines' data knows
+ * the newer ones for grids as universal, so no report comes of them. A flex container's gap is
+ * reported as its own feature: no older name serves it.
+ */
+function gapsWithoutGridGap(root: postcss.Root, file: string): StyleReport[] {
+  const problems: StyleReport[] = []
+  root.walkDecls(/^(row-|column-)?gap$/i, (decl) => {
+    const rule = decl.parent as Container | undefined
+    if (!rule) return
+    const older = `grid-${decl.prop.toLowerCase()}`
+    let reached = false
+    let olderBefore = false
+    let flex = false
+    rule.each((node: ChildNode) => {
+      if (node === decl) reached = true
+      if (node.type !== 'decl') return
+      const prop = node.prop.toLowerCase()
+      if (prop === 'display' && /flex/i.test(node.value)) flex = true
+      if (prop === older && !reached) olderBefore = true
+    })
+    if (olderBefore || flex) return
+    problems.push({
+      file,
+      line: decl.source?.start?.line ?? 0,
+      feature: 'css-grid-gap',
+      text: textOf(decl),
+      message: `${decl.prop} of a grid, which Chrome before 66 does not read: put grid-${decl.prop} with the same value before it`,
+    })
+  })
+  return problems
+}
+
 /** The problems of one sheet: every report that is neither covered nor listed, and every range query. */
 export async function checkSheet(
   css: string,
@@ -95,6 +129,7 @@ export async function checkSheet(
         message: 'a range media query, which the declared engines do not read',
       })
   })
+  problems.push(...gapsWithoutGridGap(root, file))
   const reports: { feature: string; usage: Node; message: string }[] = []
   await postcss([
     doiuse({

@@ -24,6 +24,31 @@ export const everyRoute = [
   '/crj-taiwan',
 ] as const
 
+/** The first news row of the sample service, on the home screen and in the news list alike. */
+export const FIRST_NEWS = '北岭派出所开展夜间巡逻'
+
+/** Every route of the table, "/index" included, with a text its screen draws once its content is there. */
+export const routeTexts = [
+  ['/', FIRST_NEWS],
+  ['/index', FIRST_NEWS],
+  ['/service', '特种行业许可证核发'],
+  ['/query', '失物招领查询'],
+  ['/news', FIRST_NEWS],
+  ['/guide', '居住证申领所需材料'],
+  ['/search', '取消'],
+  ['/detail?id=10001', '未经许可不得转载'],
+  ['/letter', '发送邮件'],
+  ['/list', '办事指导'],
+  ['/news-list?id=1004', '关于北岭区火车站广场一起溺水事件的警情通报'],
+  ['/crj-step-1', '台湾居民业务网上预约'],
+  ['/crj-china', '非澄户籍居民'],
+  ['/crj-f-result', '复核结果查询'],
+  ['/crj-other', '恢复中国国籍'],
+  ['/crj-search', 'EMS快递单号查询'],
+  ['/crj-renzheng', '企业年审登记'],
+  ['/crj-taiwan', '台湾居民定居证'],
+] as const
+
 /** An entry page under `base` (ending in "/"), at a route ("/news", "/detail?id=3"). */
 export function entryUrl(base: string, route = '', page = 'index.html'): string {
   return `${base}${page}${route ? `#${route}` : ''}`

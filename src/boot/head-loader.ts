@@ -21,6 +21,29 @@ export type LoaderData = Pick<WaveData, 'startup'>
  */
 export const FETCH_FAILED = 'errors.md#3'
 
+type CreateScript = NonNullable<ScriptLoader['createScript']> & { plain?: true }
+
+/**
+ * The loader marks its script element `crossorigin` when the file's address does not begin with
+ * the page's origin. Gecko gives a page opened from its files the origin "null", so there every
+ * chunk was asked for as a cross-origin request, which Gecko refuses for files, and nothing
+ * started. From a file page the app's own files are asked for plainly, as they are over http and
+ * as Chromium and WebKit, which give such a page the origin "file://", ask for them anyway.
+ */
+export function plainScriptsFromFiles(win: Window, loader: ScriptLoader): void {
+  // The loader calls it on its prototype, not on the instance.
+  const proto = Object.getPrototypeOf(loader) as ScriptLoader
+  const create = proto.createScript as CreateScript | undefined
+  if (win.location.protocol !== 'file:' || !create || create.plain) return
+  const plain: CreateScript = function (this: unknown, url: string) {
+    const script = create.call(this, url)
+    script.removeAttribute('crossorigin')
+    return script
+  }
+  plain.plain = true
+  proto.createScript = plain
+}
+
 export function startLoader(win: Window, data: LoaderData): void {
   const doc = win.document
   // The tries of each file that failed so far, and whether the next try waits for a tap or the network.
@@ -57,6 +80,7 @@ export function startLoader(win: Window, data: LoaderData): void {
       })
       return
     }
+    plainScriptsFromFiles(win, loader)
     // The start-up chunk imports no other chunk (route-wave.ts): its own new address is enough, and
     // it tells the loader where it came from, for the screens that import it (loader-registry.ts).
     loader.import(address(0)).then(

@@ -7,6 +7,8 @@ interface ScriptLoader {
   instantiate(url: string, ...rest: unknown[]): unknown
   delete?(id: string): unknown
   resolve?(id: string, parent?: string): string
+  /** The script element that fetches a file (the browser build of the loader has it). */
+  createScript?(url: string): HTMLScriptElement
 }
 
 interface Window {

@@ -195,3 +195,24 @@ describe('the list block', () => {
     }).toEqual(expected)
   })
 })
+
+describe("a page's remembered size", () => {
+  const kept = (w: VueWrapper) =>
+    w.findAll('.c-feed-page').map((p) => p.classes().includes('c-feed-page-kept'))
+
+  it('is asked for only once the page stands drawn, each page on its own', async () => {
+    const state = listState()
+    const w = mountList(state)
+    expect(kept(w)).toEqual([false])
+    vi.advanceTimersToNextFrame()
+    expect(kept(w)).toEqual([false])
+    vi.advanceTimersToNextFrame()
+    expect(kept(w)).toEqual([true])
+    state.pages = [...state.pages, pageOf(15, 16)]
+    await nextTick()
+    expect(kept(w)).toEqual([true, false])
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(kept(w)).toEqual([true, true])
+  })
+})

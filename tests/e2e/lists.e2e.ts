@@ -133,7 +133,9 @@ test.describe('endless list', () => {
     await expect(page.locator('[data-screen="new-list"]')).toBeAttached()
     await page.mouse.wheel(0, 300)
     expect(await service.queries()).toEqual([])
-    await expect(page.locator('[data-screen="new-list"]')).toHaveText('')
+    // Nothing on the glass: the screen's only text is its heading for a screen reader.
+    await expect(page.locator('[data-screen="new-list"]')).toHaveText('文章列表')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveClass('sr-only')
   })
 
   test('an answer for a tab no longer shown is dropped', async ({ service, page }) => {

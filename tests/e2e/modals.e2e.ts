@@ -118,6 +118,8 @@ for (const [engine, old] of engines) {
       expect(await reachable(cdp)).toEqual(
         [
           'RootWebArea 澄川市公安局',
+          // The screen's landmark holds the tip, so it stays, with nothing else in it.
+          'main',
           'alertdialog 年龄不能为空~',
           'StaticText 年龄不能为空~',
           'button 确定',

@@ -42,6 +42,9 @@ const headings: [route: string, h1: string][] = [
   ['/letter', '写信'],
   ['/list', '导航'],
   ['/news-list?id=1004', '警情通报'],
+  // A category that the news categories do not hold, and no category at all, have a plain name.
+  ['/news-list?id=777', '文章列表'],
+  ['/news-list', '文章列表'],
   ['/crj-step-1', '出入境业务'],
   ['/crj-china', '大陆居民业务网上预约'],
   ['/crj-taiwan', '台湾居民业务网上预约'],
@@ -89,7 +92,7 @@ test('an article: 详情, the title below it, and the editor’s markup below th
     },
   })
   await page.goto(appUrl('/detail?id=71'))
-  await expect(page.locator('.part h3')).toHaveText('（一）交通')
+  await expect(page.locator('.part h4')).toHaveText('（一）交通')
   const nodes = await axNodes(page)
   expect(shown(nodes, 'heading').map((n) => [n.level, n.name])).toEqual([
     [1, '详情'],
@@ -101,9 +104,13 @@ test('an article: 详情, the title below it, and the editor’s markup below th
   // A picture without alt says nothing; one that is all of a link leaves the link its host.
   expect(shown(nodes, 'image')).toEqual([])
   expect(shown(nodes, 'link').map((n) => n.name)).toEqual(['www.gov.cn', '通知全文'])
-  // The editor's headings keep their look.
+  // One h1 in the page; the editor's headings keep the look of the levels they were written at.
+  expect(await page.locator('h1').count()).toBe(1)
   const sizes = await page.evaluate(() =>
-    ['h1', 'h2', 'h3'].map((tag) => getComputedStyle(document.querySelector(`.part ${tag}`)!).fontSize),
+    [...document.querySelectorAll('.part h3, .part h4')].map((el) => getComputedStyle(el).fontSize),
   )
-  expect(new Set(sizes).size).toBe(3)
+  const body = await page.evaluate(() =>
+    parseFloat(getComputedStyle(document.querySelector('.part')!).fontSize),
+  )
+  expect(sizes).toEqual([2, 1.5, 1.17].map((em) => `${Math.round(em * body * 100) / 100}px`))
 })

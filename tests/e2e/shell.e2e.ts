@@ -35,7 +35,9 @@ test.describe('entry page', () => {
     const at = order.map((part) => head.indexOf(part))
     expect(at.every((i) => i >= 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
-    expect(html).not.toMatch(/crossorigin|type="module"/)
+    // In the markup: the head's program names the attribute that it takes off on file pages.
+    const markup = html.replace(/(<script\b[^>]*>)[^]*?(<\/script>)/g, '$1$2')
+    expect(markup).not.toMatch(/crossorigin|type="module"/)
     // The root holds the home frame (frame.e2e.ts), then come the scripts.
     expect(html).toMatch(
       /<body>\s*<div id="app"><main class="screen" data-screen="index"[^]*<\/div>\s*<script/,

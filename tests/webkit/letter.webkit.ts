@@ -15,18 +15,10 @@ import {
   waitFor,
   waitForText,
 } from './session'
+import { firstTip, good, goodFields, labels, letterSteps } from '../letter-cases'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
-
-const labels = {
-  name: '名字 ：',
-  age: '年龄 ：',
-  email: '电子邮箱 ：',
-  tel: '联系电话 ：',
-  title: '信件主题 ：',
-  vcode: '验证码：',
-} as const
 
 /** The field whose label holds `label`: for the two "信件主题 ：" labels, `nth` picks the second (the letter's text). */
 async function field(driver: WebDriver, label: string, nth = 0): Promise<WebElement> {
@@ -65,16 +57,6 @@ async function expectTip(driver: WebDriver, message: string): Promise<void> {
   )
 }
 
-const good = {
-  name: '王五',
-  age: '28',
-  email: 'wang.w-5@mail.chengchuan.cn',
-  tel: '13700001111',
-  title: '关于 a&b=c+d%20 的问题',
-  content: '第一行\n第二行',
-  vcode: '4195',
-}
-
 async function fillGood(driver: WebDriver): Promise<void> {
   await type(driver, labels.name, good.name)
   await type(driver, labels.age, good.age)
@@ -88,21 +70,8 @@ async function fillGood(driver: WebDriver): Promise<void> {
 test('each check stops the letter with its message, in order, and nothing is sent', async () => {
   const { driver } = browser
   await open(driver, appUrl('/letter'))
-  // Each step mends the previous fault and makes the next one.
-  const steps: [string, string, string, number?][] = [
-    [labels.name, '\u3000 ', '名字不能为空~'],
-    [labels.name, good.name, '年龄不能为空~'],
-    [labels.age, '２８', '年龄只能是数字~'],
-    [labels.age, good.age, '邮箱不能为空~'],
-    [labels.email, 'wang@mail-.cn', '您输入邮箱不合法~'],
-    [labels.email, good.email, '手机号不能为空~'],
-    [labels.tel, '+8613700001111', '您输入手机号不合法~'],
-    [labels.tel, good.tel, '主题不能为空~'],
-    [labels.title, good.title, '内容不能为空~'],
-    [labels.title, good.content, '验证码不能空~', 1],
-  ]
-  await expectTip(driver, '名字不能为空~')
-  for (const [label, value, message, nth] of steps) {
+  await expectTip(driver, firstTip)
+  for (const [label, value, message, nth] of letterSteps) {
     await type(driver, label, value, nth)
     await expectTip(driver, message)
   }
@@ -123,16 +92,7 @@ for (const [where, url] of [
       const got = (await service.letters()) as unknown as { fields: [string, string][] }[]
       return got.length ? got : undefined
     })
-    assert.deepEqual(letter!.fields, [
-      ['name', good.name],
-      ['age', good.age],
-      ['sex', ''],
-      ['email', good.email],
-      ['tel', good.tel],
-      ['title', good.title],
-      ['content', good.content],
-      ['vcode', good.vcode],
-    ])
+    assert.deepEqual(letter!.fields, goodFields)
   })
 }
 

@@ -18,31 +18,10 @@ import {
   waitFor,
   waitForText,
 } from './session'
+import { FIRST_NEWS, routeTexts } from '../sample-service'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
-
-const FIRST_NEWS = '北岭派出所开展夜间巡逻'
-
-// A text each screen draws once its content (or its own table) is there.
-const routes = [
-  ['/', FIRST_NEWS],
-  ['/service', '特种行业许可证核发'],
-  ['/query', '失物招领查询'],
-  ['/news', FIRST_NEWS],
-  ['/guide', '居住证申领所需材料'],
-  ['/search', '取消'],
-  ['/letter', '发送邮件'],
-  ['/list', '办事指导'],
-  ['/news-list?id=1004', '关于北岭区火车站广场一起溺水事件的警情通报'],
-  ['/crj-step-1', '台湾居民业务网上预约'],
-  ['/crj-china', '非澄户籍居民'],
-  ['/crj-f-result', '复核结果查询'],
-  ['/crj-other', '恢复中国国籍'],
-  ['/crj-search', 'EMS快递单号查询'],
-  ['/crj-renzheng', '企业年审登记'],
-  ['/crj-taiwan', '台湾居民定居证'],
-] as const
 
 /** The page is no wider than the phone: nothing a user would have to scroll sideways for. */
 async function sideways(driver: WebDriver): Promise<number> {
@@ -56,7 +35,7 @@ const feedRows = (driver: WebDriver) =>
   driver.executeScript<number>('return document.querySelectorAll(\'[role="feed"] article\').length')
 
 describe('every route draws its content', () => {
-  for (const [route, text] of routes) {
+  for (const [route, text] of routeTexts) {
     test(`${route} shows "${text}", within the phone's width`, async () => {
       await open(browser.driver, appUrl(route))
       await waitForText(browser.driver, text)

@@ -47,24 +47,32 @@ describe('repairBody', () => {
   })
 
   it.each([
-    ['h1', '3'],
-    ['h2', '3'],
-    ['h3', '4'],
-    ['h4', '5'],
-    ['h5', '6'],
-    ['h6', '6'],
-  ])('an editor’s <%s> is a heading of level %s and keeps its element', (tag, level) => {
-    const heading = repaired(`<${tag} style="color: red">标题</${tag}>`).firstElementChild!
-    expect(heading.tagName.toLowerCase()).toBe(tag)
-    expect(heading.getAttribute('aria-level')).toBe(level)
+    ['h1', 'h3', 'body-h1'],
+    ['h2', 'h3', 'body-h2'],
+    ['h3', 'h4', 'body-h3'],
+    ['h4', 'h5', 'body-h4'],
+    ['h5', 'h6', 'body-h5'],
+    ['h6', 'h6', ''],
+  ])('an editor’s <%s> becomes an <%s> that keeps the look of its own level', (tag, now, look) => {
+    const body = repaired(`<${tag} style="color: red" id="part-a">标题<b>一</b></${tag}>`)
+    const heading = body.firstElementChild!
+    expect(heading.tagName.toLowerCase()).toBe(now)
+    expect(heading.className).toBe(look)
     expect(heading.getAttribute('style')).toBe('color: red')
+    expect(heading.id).toBe('part-a')
+    expect(heading.innerHTML).toBe('标题<b>一</b>')
+    expect(body.querySelectorAll('h1, h2')).toHaveLength(0)
   })
 
   it('moves a heading made with a role, and one that names its own level, the same way', () => {
     const body = repaired(
       '<div role="heading">一</div><div role="heading" aria-level="1">二</div><h4 aria-level="2">三</h4>',
     )
-    expect([...body.children].map((el) => el.getAttribute('aria-level'))).toEqual(['3', '3', '3'])
+    expect([...body.children].map((el) => [el.tagName, el.getAttribute('aria-level')])).toEqual([
+      ['DIV', '3'],
+      ['DIV', '3'],
+      ['H3', null],
+    ])
   })
 
   it.each([

@@ -215,16 +215,40 @@ function hasOwnName(link: Element): boolean {
 }
 
 /**
+ * The class a renamed heading carries, which gives it the look of the level its editor wrote
+ * (the body's sheet holds one rule per level): the outline moves, the article looks as written.
+ */
+export const writtenLevelClass = (level: number): string => `body-h${level}`
+
+/** `heading` as an element of the level `level`, with its attributes and content. */
+function renamed(heading: Element, level: number): Element {
+  const next = heading.ownerDocument.createElement(`h${level}`)
+  for (const { name, value } of Array.from(heading.attributes)) next.setAttribute(name, value)
+  while (heading.firstChild) next.appendChild(heading.firstChild)
+  heading.replaceWith(next)
+  return next
+}
+
+/**
  * Repairs what an editor's markup leaves a screen reader without, in a sanitised body: a picture
  * without `alt` is taken as drawing only (`alt=""`), a link with no name of its own is named by
  * where it leads, and the headings are moved below the article's title, so that the screen keeps
- * one outline. The look does not change: a heading keeps its element, and with it its type, and
- * tells its level to assistive technology alone.
+ * one outline and one h1. An editor's heading element becomes the one of its new level and keeps
+ * the look of the one written; a heading made with a role takes its new level as `aria-level`.
  */
 export function repairBody(body: Element): void {
   for (const picture of Array.from(body.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '')
   for (const heading of Array.from(body.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))) {
-    heading.setAttribute('aria-level', String(bodyHeadingLevel(writtenLevel(heading))))
+    const level = bodyHeadingLevel(writtenLevel(heading))
+    const tag = /^h([1-6])$/i.exec(heading.tagName)
+    if (!tag) {
+      heading.setAttribute('aria-level', String(level))
+      continue
+    }
+    // The element now says the level; a level of the editor's own would only contradict it.
+    heading.removeAttribute('aria-level')
+    if (Number(tag[1]) === level) continue
+    renamed(heading, level).classList.add(writtenLevelClass(Number(tag[1])))
   }
   for (const link of Array.from(body.querySelectorAll('a[href]'))) {
     if (hasOwnName(link)) continue
