@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { contentAnswer } from './api'
 import { ControlState, SERVICE_PATHS, type Override, type Pairs } from './control'
 import { downloadPage, placeholderPage } from './pages'
+import { installedVersion, PHONE_PAGE, phonePage } from './phone-page'
 import { checkcodeDigits, checkcodeSvg, sceneSvg } from './pictures'
 import { acceptsGzip, compressible, looksLikeAsset, lookupStatic } from './static'
 import { isMain } from '../scripts/is-main'
@@ -258,6 +259,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return send(res, 200, HTML_TYPE, placeholderPage(address))
   }
 
+  /** app.html with a stand-in phone bridge that reports the version the address asks for. */
+  async function phone(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(res, 405, TEXT_TYPE, 'method not allowed', { Allow: 'GET, HEAD' })
+    const version = installedVersion(query.get('version'))
+    if (version === undefined)
+      return send(res, 400, TEXT_TYPE, 'version: up to 32 digits, letters, ".", "-" or "_"')
+    const found = await lookupStatic(wwwDir, '/app.html')
+    if (found.kind !== 'file')
+      return send(
+        res,
+        404,
+        TEXT_TYPE,
+        `the app is not built yet: ${path.join(wwwDir, 'app.html')} is missing (npm run build)`,
+      )
+    return send(res, 200, HTML_TYPE, phonePage(await readFile(found.file, 'utf8'), version))
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
     // The raw target is split by hand: `new URL` would read "//x" as a host name.
@@ -309,6 +328,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         'Cache-Control': 'no-cache',
       })
     if (pathname.startsWith('/download/')) return send(res, 200, HTML_TYPE, downloadPage(base + target))
+    if (pathname === PHONE_PAGE || pathname === `/dist${PHONE_PAGE}`) return phone(req, res, query)
     return files(req, res, pathname, base + target)
   }
 

@@ -23,9 +23,18 @@ export async function benchesBeside(chromiumPath: string, port: number): Promise
   const bodies = await measureArticleBody({ chromiumPath, port: port + 3 })
   const steps = growth(bodies)
   table(
-    'Article body: its answer to the body on the screen, CPU ×4, median of 3 (growth: time ×, over size ×)',
-    ['body KiB', 'ms', 'growth'],
-    bodies.map((r, i) => [kb(r.bytes), r.ms.toFixed(0), i === 0 ? '' : (steps[i - 1] ?? NaN).toFixed(2)]),
+    'Article body, CPU ×4, median of 3: its answer to the body on the screen (growth: time ×, over size ×), and a back tap while it comes to the list on the screen',
+    ['body', 'KiB', 'shown ms', 'growth', 'back ms'],
+    bodies.map((r, i) => {
+      const step = steps[i - 1] ?? Number.NaN
+      return [
+        r.name,
+        kb(r.bytes),
+        Number.isNaN(r.ms) ? 'not parsed' : r.ms.toFixed(0),
+        Number.isNaN(step) ? '' : step.toFixed(2),
+        r.backMs.toFixed(0),
+      ]
+    }),
   )
 
   const mail = measureMailCheck()

@@ -10,11 +10,10 @@ import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { entryPolicyStep, writeStandAlonePolicies } from './csp'
 import { isMain } from './is-main'
-import type { HeadData } from './head-programs'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
-import { phoneWaveStep, waveOf, waveStep } from './route-wave'
+import { waveOf, waveStep } from './route-wave'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -49,7 +48,6 @@ export async function buildWebRoot(
     configResolved: (c) => void (plugins = c.plugins),
   }
   let steps: PageStep[]
-  let wave: HeadData
   try {
     await build({
       root,
@@ -58,8 +56,7 @@ export async function buildWebRoot(
       build: { outDir: out, emptyOutDir: false },
       plugins: [takePlugins],
     })
-    wave = waveOf(plugins)
-    steps = [await waveStep(wave)]
+    steps = [await waveStep(waveOf(plugins))]
     if (frame) {
       const frames = await renderFrames(mode)
       steps.push(frameStep(frames.home, frames.bars))
@@ -70,13 +67,11 @@ export async function buildWebRoot(
   }
   const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
   // The policy last: it hashes the inline scripts as they finally stand. Before the page assembly,
-  // which makes app.html from index.html, so that app.html carries all of it as index.html does.
+  // which makes app.html from index.html, so that app.html carries all of it as index.html does:
+  // the shipped app.html is the tool's own, as a deployment that runs the tool again gets it.
   await writePage(join(out, 'index.html'), [...steps, headRulesStep(out), entryPolicyStep(settings)])
   await buildStaticPages(out, settings)
   await buildPhoneSide(out, settings)
-  // The assembly adds the phone scripts, which the head's policy then admits; the page's policy is
-  // made again over the page it wrote.
-  await writePage(join(out, 'app.html'), [await phoneWaveStep(wave), entryPolicyStep(settings)])
   await writeStandAlonePolicies(out, settings)
   return out
 }

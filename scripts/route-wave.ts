@@ -9,16 +9,7 @@ import { FETCH_FAILED } from '../src/boot/head-loader.ts'
 import { phoneScripts } from './build-phone.ts'
 import { analyticsAddress, headProgram, headProgramsPlace, type HeadData } from './head-programs.ts'
 import { legacyStart } from './legacy-output.ts'
-import {
-  commentOf,
-  element,
-  removeElement,
-  replaceNode,
-  setText,
-  textOf,
-  theElement,
-  type PageStep,
-} from './page-writer.ts'
+import { commentOf, element, removeElement, replaceNode, setText, type PageStep } from './page-writer.ts'
 
 const pluginName = 'entry-page:route-chunk-wave'
 
@@ -91,10 +82,14 @@ export function routeChunkWave(
       // The wave's files on every route, in the order they are preloaded.
       const always = [first, `./${loader.fileName}`]
       // The policy admits the build's own script files alone: those of the wave, which it reads from
-      // the wave's data, and these, the chunks no route starts. The phone-side scripts are added
-      // on the phone's page alone (phonePageWave).
+      // the wave's data, and these, the chunks no route starts and the phone-side scripts. These
+      // are named in index.html already, since app.html is made from it by the page assembly tool,
+      // which copies the page as it is and adds only the template's script elements.
       const started = [...always, ...Object.values(routes).flat()]
-      const scripts = chunks.map((c) => `./${c.fileName}`).filter((f) => !started.includes(f))
+      const scripts = [
+        ...chunks.map((c) => `./${c.fileName}`),
+        ...phoneScripts.map((name) => `./phone/${name}`),
+      ].filter((f) => !started.includes(f))
       data = {
         routes,
         startup: always,
@@ -127,30 +122,6 @@ export async function waveStep(data: HeadData): Promise<PageStep> {
       replaceNode(place, element('script', {}, head))
       setText(entry, '')
       removeElement(loaderTag)
-    },
-  }
-}
-
-/** The head's data on app.html, whose policy also admits the phone-side scripts it starts. */
-export function phonePageWave(data: HeadData): HeadData {
-  return { ...data, scripts: [...data.scripts, ...phoneScripts.map((name) => `./phone/${name}`)] }
-}
-
-/**
- * The wave's step of the page writer on app.html, which the page assembly makes from the built
- * entry page: the head's program becomes the phone page's own.
- */
-export async function phoneWaveStep(data: HeadData): Promise<PageStep> {
-  const [entry, phone] = await Promise.all([headProgram(data), headProgram(phonePageWave(data))])
-  return {
-    name: 'phone wave',
-    apply(document) {
-      const program = theElement(
-        document,
-        (el) => el.tagName === 'script' && textOf(el) === entry,
-        "the entry page's head program",
-      )
-      setText(program, phone)
     },
   }
 }

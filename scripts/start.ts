@@ -11,6 +11,7 @@ const out = await buildWebRoot()
 const server = await startServer({ host: '127.0.0.1', port, wwwDir: out })
 const widget = await startDemoWidget({ host: '127.0.0.1', port: widgetPort(port) })
 console.log(`\n澄川市公安局 sample: open ${server.url}  (the phone page: ${server.url}app.html)`)
+console.log(`the phone page with a stand-in phone bridge, to see the update notice: ${server.url}phone.html`)
 // Without openssl the demo still runs; only the home screen's widget frame stays empty.
 if (widget)
   console.log(

@@ -13,7 +13,8 @@ import { buildWebRoot } from './build'
 import { startHosts } from './sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const INSTALL = 'Debian: `apt-get update && apt-get install -y webkit2gtk-driver xvfb xauth`'
+const INSTALL =
+  'Debian: `apt-get update && apt-get install -y webkit2gtk-driver xvfb xauth python3-gi gir1.2-webkit2-4.1`'
 
 function fail(message: string): never {
   console.error(`\nWebKit run: ${message}\n`)
@@ -46,6 +47,15 @@ const browserPath =
     .find(executable)
 if (!browserPath || !executable(browserPath))
   fail(`no MiniBrowser beside the driver (set WEBKIT_BROWSER). Install it (${INSTALL}).`)
+
+// The phone's larger text through WebKit's own text zoom needs a browser of the tests' own, in
+// Python over WebKitGTK's bindings (tests/webkit/text-zoom-browser.py).
+const python = process.env.WEBKIT_PYTHON ?? '/usr/bin/python3'
+const bindings = spawnSync(python, ['-c', "import gi; gi.require_version('WebKit2', '4.1')"], {
+  encoding: 'utf8',
+})
+if (bindings.status !== 0)
+  fail(`no WebKitGTK bindings for ${python} (set WEBKIT_PYTHON). Install them (${INSTALL}).`)
 
 // The MiniBrowser runs on a display of its own, under xvfb-run, so that a desktop's display (its
 // size, its scale) changes nothing.

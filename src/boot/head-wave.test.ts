@@ -2,6 +2,7 @@ import { Window } from 'happy-dom'
 import { describe, expect, it, vi } from 'vitest'
 import { FRAME_OFF, START_ROUTE } from './home-frame'
 import { startWave, type WaveData } from './head-wave'
+import { REFUSED_ANSWERS } from '../common/answer-cases'
 
 describe('the route wave', () => {
   const wave: WaveData = {
@@ -160,12 +161,19 @@ describe('the route wave', () => {
         },
       )
 
-      it.each([
-        ['an error answer', answer({ error_code: 1, data: [{ ID: 1001 }] })],
-        ['a failed status', answer({ error_code: 0, data: [{ ID: 1001 }] }, 500)],
+      it.each<[string, () => Promise<Response>]>([
+        // Every answer that the client refuses.
+        ...REFUSED_ANSWERS.map(({ name, status, body }): [string, () => Promise<Response>] => [
+          name,
+          () => Promise.resolve(new Response(status === 204 ? null : body, { status })),
+        ]),
         ['no category', answer({ error_code: 0, data: [] })],
+        ['a first category that is no record', answer({ error_code: 0, data: [null, { ID: 1001 }] })],
         ['a first category without an id', answer({ error_code: 0, data: [{ ID: '', C_NAME: 'a' }] })],
-        ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+        [
+          'a first id that no address can carry',
+          answer({ error_code: 0, data: [{ ID: '\ud800', C_NAME: 'a' }] }),
+        ],
         ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
       ])('and nothing after %s: the screen asks for itself', async (_name, given) => {
         const page = run('#/news', { answers: [given] })

@@ -11,6 +11,7 @@ import { FRAME_OFF, START_ROUTE } from './home-frame.ts'
 import { routeOfHash } from './route-of-address.ts'
 import { followEarlyMoves } from './early-moves.ts'
 import { addToHead } from './head-element.ts'
+import { idText, isSuccess, isTaken } from '../common/answer.ts'
 
 /** What the build hands the wave, as JSON. */
 export interface WaveData {
@@ -79,24 +80,27 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
         const answer = send(query)
         // Then the first page of the first category of a categories answer that succeeded, read
         // from a copy so that the start-up code still reads the answer itself; after anything else
-        // the screen asks for its list as it would without any early request, and so it does once
-        // the start-up code has taken the answers over.
+        // (an answer the client refuses, a first category whose id counts as missing) the screen
+        // asks for its list as it would without any early request, and so it does once the
+        // start-up code has taken the answers over.
         if (firstPage) {
           answer
-            .then((response) => response.ok && response.clone().json())
-            .then(
-              (body: { error_code?: unknown; data?: { ID?: unknown }[] } | false) => {
-                const first = body && body.error_code === 0 && Array.isArray(body.data) && body.data[0]
-                const id = first && first.ID
-                // An id as the screen would send it: a number (JSON has no NaN) or a text.
-                if (
-                  (typeof id === 'number' || (typeof id === 'string' && id)) &&
-                  win.__firstAnswers === answers
-                )
-                  send(firstPage + encodeURIComponent(id))
-              },
-              () => undefined,
+            .then((response) =>
+              response
+                .clone()
+                .json()
+                .then((body: unknown) => {
+                  // The client's own rule for a good answer (answer.ts), and its rule for an id.
+                  const first =
+                    isTaken(response.status, body) &&
+                    isSuccess(body) &&
+                    Array.isArray(body.data) &&
+                    (body.data[0] as { ID?: unknown } | undefined)
+                  const id = first && idText(first.ID)
+                  if (id && win.__firstAnswers === answers) send(firstPage + id)
+                }),
             )
+            .catch(() => undefined)
         }
       })
     }

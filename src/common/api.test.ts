@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCategories, getHomeList, getPageFeed, useClient } from './api'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { getCategories, getHomeList, getPageFeed, useClient, useEarlyAnswers } from './api'
 import { getArticle } from '../pages/detail/article'
 import { getListPage } from './paged-list'
-import { HttpFailure, type Http } from './http'
+import { createHttp, encodeQuery, HttpFailure, responseHook, type Http } from './http'
+import { GOOD_CATEGORIES, REFUSED_ANSWERS } from './answer-cases'
 
 let answer: () => Promise<unknown>
 const get = vi.fn((_address: string, _query?: unknown) => answer())
@@ -37,6 +38,24 @@ describe('answers that are tested for error_code', () => {
     expect(log).toHaveBeenCalledWith(body, '数据错误')
   })
 
+  it.each(REFUSED_ANSWERS.map((c) => [c.name, c] as const))(
+    'the shared client with its hook refuses %s: no categories',
+    async (_name, { status, body }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const http = createHttp(async () => new Response(status === 204 ? null : body, { status }))
+      http.setResponseHook(responseHook)
+      useClient(http)
+      await expect(getCategories(1000)).resolves.toBeNull()
+    },
+  )
+
+  it('and takes the good answer of the same table', async () => {
+    const http = createHttp(async () => new Response(JSON.stringify(GOOD_CATEGORIES), { status: 200 }))
+    http.setResponseHook(responseHook)
+    useClient(http)
+    await expect(getCategories(1000)).resolves.toEqual(GOOD_CATEGORIES.data)
+  })
+
   it('a failed request gives null and logs nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     answer = async () => {
@@ -61,6 +80,19 @@ describe('shapes', () => {
         { ID: '', C_NAME: 'y' },
       ],
     ],
+    [
+      'an ID that no address can carry, as a missing one',
+      [
+        { ID: '\ud800', C_NAME: 'a' },
+        { ID: '', C_NAME: 'b' },
+        { ID: true, C_NAME: 'c' },
+      ],
+      [
+        { ID: '', C_NAME: 'a' },
+        { ID: '', C_NAME: 'b' },
+        { ID: '', C_NAME: 'c' },
+      ],
+    ],
   ])('categories with %s', async (_name, data, expected) => {
     answers({ error_code: 0, data })
     await expect(getCategories(2000)).resolves.toEqual(expected)
@@ -68,7 +100,10 @@ describe('shapes', () => {
   })
 
   it('list pages drop records that cannot be linked and are read without the error_code test', async () => {
-    answers({ error_code: 3, data: { TOTAL: '9', data: [row(1), row(null), 5, row('2', 77), { ID: 3 }] } })
+    answers({
+      error_code: 3,
+      data: { TOTAL: '9', data: [row(1), row(null), 5, row('2', 77), row('\ud800'), { ID: 3 }] },
+    })
     const page = await getListPage({ mod: 'api', _func: '_list', page: 1, psize: 15, cid: 1001 })
     expect(page?.data.map((r) => [r.ID, r.N_TITLE])).toEqual([
       [1, 't1'],
@@ -87,6 +122,19 @@ describe('shapes', () => {
     await expect(getListPage({ mod: 'api', _func: '_list', page: 2, psize: 15, cid: 1 })).resolves.toEqual(
       expected,
     )
+  })
+
+  it('a request with a text that no address can carry is not sent, and nothing is thrown', async () => {
+    const fetchFn = vi.fn(async () => new Response('{}'))
+    useClient(createHttp(fetchFn))
+    // The start-up's early answers are looked up by query text, which is encoded too.
+    useEarlyAnswers((query) => void encodeQuery(query))
+    onTestFinished(() => useEarlyAnswers(() => undefined))
+    await expect(getHomeList('\ud800', 4)).resolves.toBeNull()
+    await expect(
+      getListPage({ mod: 'api', _func: '_list', page: 1, psize: 15, cid: '\ud800' }),
+    ).resolves.toBeUndefined()
+    expect(fetchFn).not.toHaveBeenCalled()
   })
 
   it('home lists ask for page 0 and test error_code', async () => {

@@ -3,6 +3,7 @@
 // not what the service promises.
 import { settings } from './settings'
 import { $http, type Http, type QueryRecord } from './http'
+import { idText, isSuccess } from './answer'
 import { contentAddressOf, portalSiteOf } from './content-address'
 
 export interface ApiEnvelope<T = unknown> {
@@ -99,7 +100,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+  return idText(value) !== undefined
 }
 
 export function text(value: unknown): string {
@@ -110,7 +111,7 @@ export function stamp(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
-/** Records without a usable `ID` cannot be linked to and are left out. */
+/** Records without a usable `ID` (one that a link can carry) cannot be linked to and are left out. */
 export function toSummary(value: unknown): ArticleSummary | null {
   if (!isRecord(value) || !isId(value.ID)) return null
   const images = Array.isArray(value.IMAGE_SRC)
@@ -129,10 +130,11 @@ function summaries(value: unknown): ArticleSummary[] {
   return out
 }
 
-// A category keeps an empty or 0 `ID`: the home lists load such a tab as category 1000.
+// A category keeps an empty or 0 `ID`: the home lists load such a tab as category 1000. An `ID`
+// that no request can carry counts as missing, as one of no kind of id does.
 function toCategory(value: unknown): Category | null {
   if (!isRecord(value)) return null
-  const id = typeof value.ID === 'number' || typeof value.ID === 'string' ? value.ID : ''
+  const id = isId(value.ID) ? value.ID : ''
   return { ID: id, C_NAME: text(value.C_NAME) }
 }
 
@@ -154,8 +156,9 @@ export function useEarlyAnswers(answers: EarlyAnswers): void {
  * request gives `undefined`, never an exception.
  */
 export async function ask(query: QueryRecord): Promise<unknown> {
-  const held = early(query)
   try {
+    // Both encode the query, which throws on a text that no address can carry.
+    const held = early(query)
     return await (held ? held() : client.get(CONTENT, query))
   } catch {
     return undefined
@@ -167,7 +170,7 @@ export async function ask(query: QueryRecord): Promise<unknown> {
  * diagnostic log, followed by "数据错误", and gives `undefined`.
  */
 export function okData(answer: unknown): { data: unknown } | undefined {
-  if (isRecord(answer) && answer.error_code === 0) return { data: answer.data }
+  if (isSuccess(answer)) return { data: answer.data }
   console.log(answer, '数据错误')
   return undefined
 }

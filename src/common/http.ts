@@ -1,5 +1,6 @@
 // The shared HTTP client `$http`: GET with a record of query keys, POST with a record as an
 // ordinary form, and one response hook that every answer passes through.
+import { asksForLogin, isTaken } from './answer.ts'
 
 export type QueryValue = string | number
 export type QueryRecord = Readonly<Record<string, QueryValue>>
@@ -165,24 +166,21 @@ interface PassportLogin {
 /**
  * The response hook: a body `status` that reads as 401 hands over to the page's login facility, if
  * it defines one, and fails; otherwise HTTP 200 gives the body alone and every other status fails
- * with the body.
+ * with the body (answer.ts).
  */
 export function responseHook(response: RawResponse): unknown {
   const body = response.body
-  if (body !== null && typeof body === 'object' && 'status' in body) {
-    const status = (body as { status: unknown }).status
-    if ((typeof status === 'number' || typeof status === 'string') && Number(status) === 401) {
-      // window, not globalThis, which Chrome 64 and Safari 12 do not have.
-      const passport = (window as { passportLogin?: PassportLogin }).passportLogin
-      try {
-        passport?.login?.()
-      } catch {
-        // the login facility is not ours; its faults must not change the outcome
-      }
-      throw new HttpFailure(body)
+  if (asksForLogin(body)) {
+    // window, not globalThis, which Chrome 64 and Safari 12 do not have.
+    const passport = (window as { passportLogin?: PassportLogin }).passportLogin
+    try {
+      passport?.login?.()
+    } catch {
+      // the login facility is not ours; its faults must not change the outcome
     }
+    throw new HttpFailure(body)
   }
-  if (response.status === 200) return body
+  if (isTaken(response.status, body)) return body
   throw new HttpFailure(body)
 }
 

@@ -475,3 +475,123 @@ test.describe('a body of 1 MB on a slow phone', () => {
     expect(pageErrors).toEqual([])
   })
 })
+
+test.describe('a body beyond what an editor writes, and leaving a long one', () => {
+  /** Answers every article request with `body`, from the browser itself (too large for the service). */
+  async function answerArticles(page: Page, body: string): Promise<void> {
+    const answer = JSON.stringify({
+      error_code: 0,
+      data: { N_TITLE: '长文', N_CONTENT: body, MTIME: 1751270400 },
+    })
+    await page.route(
+      (url) =>
+        url.pathname === '/dist/index.php' && url.searchParams.has('id') && !url.searchParams.has('_func'),
+      (route) =>
+        route.fulfill({
+          body: answer,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+    )
+  }
+
+  /**
+   * Notes, in the order they happen: every step that places part of a body ("step", and "end" for
+   * the one with its last paragraph), the tap on the back arrow ("back"), and the list on the
+   * screen ("list").
+   */
+  async function noteEvents(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript((last) => {
+      const events: string[] = []
+      ;(window as unknown as { events: string[] }).events = events
+      new MutationObserver((records) => {
+        const placed = records
+          .filter((r) => (r.target as Element).classList?.contains('part'))
+          .flatMap((r) => [...r.addedNodes])
+        if (placed.length) events.push(placed.some((n) => n.textContent === last) ? 'end' : 'step')
+      }).observe(document, { childList: true, subtree: true })
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).closest?.('[aria-label="返回"]')) events.push('back')
+        },
+        true,
+      )
+      let listShown = false
+      const look = () => {
+        const shown = !!document.querySelector('[role="feed"] a')
+        if (shown && !listShown) events.push('list')
+        listShown = shown
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }, NOTICE_END)
+    return () => page.evaluate(() => (window as unknown as { events: string[] }).events.slice())
+  }
+
+  /** Opens the news list, then the first article from it. */
+  async function openFromList(page: Page): Promise<void> {
+    await page.goto(appUrl('/news'))
+    await page.locator('[role="feed"] a').first().click()
+    await expect(page.locator('.detail-title')).toHaveText('长文')
+  }
+
+  /** Frames after the list came back: a body step still to come would have run by then. */
+  const someFrames = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let left = 10
+          const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next))
+          requestAnimationFrame(next)
+        }),
+    )
+
+  for (const [name, body] of [
+    ['nested 100,000 deep', `${'<div>'.repeat(100_000)}<p>${NOTICE_END}</p>`],
+    ['of 10 MB', noticeBody(10 * 1024 * 1024)],
+    ['of 100,000 elements', `${'<p>段</p>'.repeat(100_000)}<p>${NOTICE_END}</p>`],
+  ] as const) {
+    test(`a body ${name} is not parsed: title and date alone, and back brings the list`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await answerArticles(page, body)
+      const events = await noteEvents(page)
+      await openFromList(page)
+      await expect(page.locator('.detail-date')).toContainText('未经许可不得转载')
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page.locator('[role="feed"] a').first()).toBeVisible()
+      await someFrames(page)
+      // The list once on the way in, then the tap, then the list again; never a step of the body.
+      expect(await events()).toEqual(['list', 'back', 'list'])
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test('leaving a long body while it comes drops the steps still to come', async ({ page, pageErrors }) => {
+    await answerArticles(page, noticeBody(2 * 1024 * 1024))
+    const events = await noteEvents(page)
+    await page.goto(appUrl('/news'))
+    // A slow phone, so that the body takes many frames to place.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.locator('[role="feed"] a').first().click()
+    // The first step is on the screen; the body's last paragraph is not yet.
+    await expect(page.locator('.part > p').first()).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[role="feed"] a').first()).toBeVisible()
+    await someFrames(page)
+    const seen = await events()
+    // The list, the body's first steps, the tap, perhaps a step or two before the screen went, and
+    // the list again; the body's last paragraph never.
+    expect(seen.slice(0, 2)).toEqual(['list', 'step'])
+    expect(seen.slice(seen.indexOf('back'))).toEqual([
+      'back',
+      ...seen.slice(seen.indexOf('back') + 1, -1).map(() => 'step'),
+      'list',
+    ])
+    expect(seen).not.toContain('end')
+    expect(pageErrors).toEqual([])
+  })
+})

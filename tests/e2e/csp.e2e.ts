@@ -151,10 +151,9 @@ test.describe('sinks take no plain text', () => {
 
 test.describe('script addresses under the default policy', () => {
   for (const [how, url] of origins) {
-    for (const [file, phoneSide] of [
-      ['index.html', false],
-      ['app.html', true],
-    ] as const) {
+    // index.html admits the phone-side files too: app.html is index.html with their elements added,
+    // by a tool that changes nothing else.
+    for (const file of ['index.html', 'app.html']) {
       test(`${file}: the app's own files and the analytics loader, and nothing else ${how}`, async ({
         page,
       }) => {
@@ -162,9 +161,11 @@ test.describe('script addresses under the default policy', () => {
         await expect(screenOf(page)).toBeAttached()
         const addresses = [
           './phone/bridge.js',
+          './phone/update.js?v=2',
           `${LOADER}?site`,
           '../outside.js',
           './phone/%2e%2e/%2e%2e/outside.js',
+          './phone/other.js',
           // The page's folder also holds the content service at the bureau's layout.
           './index.php',
           './assets/other.js',
@@ -184,12 +185,12 @@ test.describe('script addresses under the default policy', () => {
             }),
           addresses,
         )
-        // The build's own script files and the loader alone, over http as from the phone's files; the
-        // phone-side scripts on the phone's page alone, which starts them.
+        // The build's own script files and the loader alone, over http as from the phone's files.
         expect(given).toEqual([
-          phoneSide ? new URL('./phone/bridge.js', page.url()).href : 'refused',
+          new URL('./phone/bridge.js', page.url()).href,
+          new URL('./phone/update.js?v=2', page.url()).href,
           `${LOADER}?site`,
-          ...Array(6).fill('refused'),
+          ...Array(7).fill('refused'),
         ])
       })
     }

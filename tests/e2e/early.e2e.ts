@@ -3,6 +3,7 @@
 // its answer goes to that screen when it is built.
 import type { Page } from '@playwright/test'
 import { appUrl, expect, fileUrl, holdChunk, holdFile, startupChunk, test, waitForQueries } from './fixtures'
+import { REFUSED_ANSWERS } from '../../src/common/answer-cases'
 
 const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
@@ -291,6 +292,47 @@ test.describe('"/news" and "/guide" opened directly: the first page follows the 
       await expect.poll(() => lines.filter((line) => line.includes('数据错误'))).toHaveLength(1)
       await page.waitForLoadState('networkidle')
       expect(await service.rawQueries()).toEqual([categories])
+    })
+  }
+})
+
+test.describe('"/news" opened directly: after a categories answer that the client refuses, the entry page asks for no list', () => {
+  const categories = 'mod=api&_func=category&cid=1000'
+  for (const { name, status, body } of REFUSED_ANSWERS) {
+    test(name, async ({ page, service, pageErrors }) => {
+      await service.override({
+        match: { query: { _func: 'category' } },
+        status,
+        body,
+        contentType: body.startsWith('<') ? 'text/html; charset=utf-8' : undefined,
+      })
+      // The answer comes while the start-up code is held, so the entry page alone reads it.
+      const releaseStartup = await holdFile(page, startupChunk())
+      const answered = page.waitForResponse((r) => r.url().includes('_func=category'))
+      await page.goto(appUrl('/news'), { waitUntil: 'domcontentloaded' })
+      await answered
+      // The entry page reads a copy of the answer; once another copy has been read whole and a task
+      // has passed, it has made up its mind.
+      await page.evaluate(async () => {
+        const held = (window as { __firstAnswers?: Record<string, Promise<Response>> }).__firstAnswers ?? {}
+        await Promise.all(
+          Object.values(held).map((p) =>
+            p.then(
+              (r) => r.clone().text(),
+              () => '',
+            ),
+          ),
+        )
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      })
+      expect(await service.rawQueries()).toEqual([categories])
+      releaseStartup()
+      await expect(screenOf(page)).toBeAttached()
+      await page.waitForLoadState('networkidle')
+      // Nor does the screen, which takes the same answer and refuses it.
+      expect(await service.rawQueries()).toEqual([categories])
+      await expect(page.locator('[role="feed"] a')).toHaveCount(0)
+      expect(pageErrors).toEqual([])
     })
   }
 })

@@ -1,10 +1,15 @@
 // The phone side: the bridge over a stub NativeApp, the update check against the sample service,
 // the notice dialog, and the pages app, index and a that do or do not carry them.
 import AxeBuilder from '@axe-core/playwright'
-import { readFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
+import { startServer } from '../../dev/server'
 import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
+import { entryFileUrl, entryUrl } from '../sample-service'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 
 const NOTICE = '有新的版本 请点击更新~'
@@ -391,5 +396,148 @@ test.describe('the pages without and with the app', () => {
     await notice(page).getByRole('link', { name: NOTICE }).click()
     await page.waitForURL(DOWNLOAD)
     expect(pageErrors).toEqual([])
+  })
+})
+
+test.describe('the web root as a deployment assembles it again', () => {
+  /**
+   * A copy of the fresh build's web root without its app.html, as a packer holds it after editing
+   * tpl.html. `assemble` runs the page tool from another directory; `rename` the other command.
+   */
+  function deployment() {
+    const dir = mkdtempSync(join(tmpdir(), 'deployed-'))
+    const root = join(dir, 'www')
+    // The development build beside the e2e web root is not part of it.
+    cpSync(www, root, { recursive: true, filter: (from) => from !== join(www, 'dev') })
+    rmSync(join(root, 'app.html'))
+    const run = (command: string, args: string[], cwd: string) => {
+      const done = spawnSync(command, args, {
+        cwd,
+        encoding: 'utf8',
+        env: { ...process.env, NODE_PATH: join(process.cwd(), 'node_modules') },
+      })
+      expect(done.status, done.stderr).toBe(0)
+    }
+    return {
+      root,
+      assemble: () => run(process.execPath, [join(root, 'build.mjs')], dir),
+      rename: () => run('sh', [join(root, 'rename.sh')], root),
+      remove: () => rmSync(dir, { recursive: true, force: true }),
+    }
+  }
+
+  /** The copy served over http, under a host name of its own, for as long as `use` runs. */
+  async function served(root: string, serviceIp: string, use: (base: string) => Promise<void>) {
+    const server = await startServer({ host: serviceIp, port: 0, wwwDir: root })
+    try {
+      await use(`http://other.test:${server.port}/`)
+    } finally {
+      await server.close()
+    }
+  }
+
+  test('the tool’s app.html is the shipped one', () => {
+    const site = deployment()
+    try {
+      site.assemble()
+      expect(readFileSync(join(site.root, 'app.html'), 'utf8')).toBe(
+        readFileSync(join(www, 'app.html'), 'utf8'),
+      )
+    } finally {
+      site.remove()
+    }
+  })
+
+  for (const how of ['over http', 'from file://'] as const) {
+    test(`the tool’s app.html runs the phone side under its policy and shows the notice, ${how}`, async ({
+      page,
+      serviceIp,
+      pageErrors,
+    }) => {
+      const site = deployment()
+      try {
+        site.assemble()
+        const refused: string[] = []
+        page.on('console', (m) => {
+          if (/TrustedScriptURL|Content Security Policy/.test(m.text())) refused.push(m.text())
+        })
+        await phone(page, '1.0.2')
+        const open = async (base: string) => {
+          await page.goto(entryUrl(base, '/', 'app.html'))
+          await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+          await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
+            timeout: 6000,
+          })
+        }
+        if (how === 'over http') await served(site.root, serviceIp, open)
+        else await open(pathToFileURL(join(site.root, '/')).href)
+        expect(refused).toEqual([])
+        expect(pageErrors).toEqual([])
+      } finally {
+        site.remove()
+      }
+    })
+  }
+
+  test('after the rename command, app.html is the plain app: no phone side, no notice', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const site = deployment()
+    try {
+      site.assemble()
+      site.rename()
+      expect(existsSync(join(site.root, 'index.html'))).toBe(false)
+      await phone(page, '1.0.2')
+      const phoneFiles: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/phone/')) phoneFiles.push(r.url())
+      })
+      await page.goto(entryFileUrl(site.root, '/news', 'app.html'))
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+      await expect(page.getByRole('tab').first()).toBeVisible()
+      await sinceLoad(page, 3000)
+      await expect(notice(page)).toHaveCount(0)
+      expect(phoneFiles).toEqual([])
+      expect(await appinfoRequests(service)).toEqual([])
+      expect(pageErrors).toEqual([])
+    } finally {
+      site.remove()
+    }
+  })
+})
+
+test.describe("the sample service's phone page, for seeing the notice in a plain browser", () => {
+  test('phone.html is app.html with a stand-in bridge: the notice comes, nothing is refused', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const refused: string[] = []
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { refused?: string[] }).refused?.push(e.violatedDirective),
+      )
+      ;(window as unknown as { refused: string[] }).refused = []
+    })
+    await page.goto(appUrl('/', 'phone.html'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
+    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
+      timeout: 6000,
+    })
+    expect(await appinfoRequests(service)).toHaveLength(1)
+    refused.push(...(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)))
+    expect(refused).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('installed as offered (?version=1.0.3): no notice', async ({ page }) => {
+    await expectNoNoticeAfterAnswer(page, () => page.goto(appUrl('/', 'phone.html?version=1.0.3')))
+  })
+
+  test('the built pages carry no stand-in', () => {
+    for (const file of ['index.html', 'app.html', 'a.html'])
+      expect(readFileSync(join(www, file), 'utf8'), file).not.toContain('NativeApp')
   })
 })

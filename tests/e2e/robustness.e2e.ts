@@ -212,6 +212,88 @@ test.describe('answers out of order', () => {
   })
 })
 
+// A lone surrogate: JSON carries it as "\ud800", but URL encoding refuses it, so no address can.
+const UNSENDABLE = '\ud800'
+
+test.describe('ids that no address can carry', () => {
+  test('a category: its tab asks for nothing, the others work, nothing is thrown', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await service.override({
+      match: { query: { _func: 'category' } },
+      json: {
+        error_code: 0,
+        data: [
+          { ID: UNSENDABLE, C_NAME: '无号分类' },
+          { ID: 1003, C_NAME: '媒体聚焦' },
+        ],
+      },
+    })
+    await page.goto(appUrl('/news'))
+    await expect(page.getByRole('tab')).toHaveText(['无号分类', '媒体聚焦'])
+    await page.waitForLoadState('networkidle')
+    // Neither the entry page nor the screen asked for the first tab's list.
+    expect(await service.rawQueries()).toEqual(['mod=api&_func=category&cid=1000'])
+    await page.getByRole('tab', { name: '媒体聚焦' }).click()
+    await expect(rows(page).first()).toBeVisible()
+    expect((await service.rawQueries()).at(-1)).toBe('mod=api&_func=_list&page=1&psize=15&cid=1003')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a category of the home lists: loaded as one without an id, nothing is thrown', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await service.override({
+      match: { query: { _func: 'category' } },
+      times: 0,
+      json: { error_code: 0, data: [{ ID: UNSENDABLE, C_NAME: '无号分类' }] },
+    })
+    await page.goto(appUrl('/'))
+    await expect(page.getByRole('tab', { name: '无号分类' })).toHaveCount(2)
+    await page.waitForLoadState('networkidle')
+    // Both lists, the guides' and the news', as the home lists load a tab without an id.
+    const home = (await service.rawQueries()).filter((q) => q.includes('psize=4'))
+    expect(home).toEqual(Array(2).fill('mod=api&_func=_list&page=0&psize=4&cid=1000'))
+    expect(pageErrors).toEqual([])
+  })
+
+  for (const [route, shown] of [
+    ['/news', '[role="feed"] .c-article'],
+    ['/', '.c-feed-item'],
+    ['/', '.c-ticker-item'],
+  ] as const) {
+    test(`articles on "${route}" (${shown}): those rows are left out, the others lead to their articles`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      const articles = [row(UNSENDABLE), row(10005), row(`${UNSENDABLE}1`)]
+      await service.override({
+        match: { query: { _func: '_list' } },
+        times: 0,
+        json: { error_code: 0, data: { TOTAL: '3', data: articles } },
+      })
+      await service.override({
+        match: { query: { _func: 'cpage' } },
+        json: { error_code: 0, data: { TOTAL: '2', '1004': row(UNSENDABLE), '1005': row(10005) } },
+      })
+      await page.goto(appUrl(route))
+      await expect(page.locator(shown).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const links = await page
+        .locator(`${shown} a[href*="detail?id="]`)
+        .evaluateAll((all) => all.map((a) => new URL((a as HTMLAnchorElement).href).hash))
+      expect(links.length).toBeGreaterThan(0)
+      expect(new Set(links)).toEqual(new Set(['#/detail?id=10005']))
+      expect(pageErrors).toEqual([])
+    })
+  }
+})
+
 const hostileBodies = [
   '<p>a</p><script>window.__pwned = 1</script>',
   '<img src="x" onerror="window.__pwned = 2">',

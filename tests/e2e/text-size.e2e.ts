@@ -1,21 +1,21 @@
 // The phone's system text at 100 %, 150 % and 200 % on every route at 375 and 360 px: nothing
 // that is whole at 100 % is cut, every tab label is whole, no two texts run into each other, the
 // page never scrolls sideways, and the content ends above the fixed bar at the foot.
-import type { Browser } from '@playwright/test'
-import { expect, test, type Control } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { appUrl, expect, test, type Control } from './fixtures'
 import { openRoute, phonePage, phones, probe, routes, textSizes, type TextReport } from './fit'
 
-/** What is wrong with a route at one text size, as lines a person can read. */
+/** What is wrong with a route (or a page opened by `open`) at one text size, as lines a person can read. */
 async function problemsAt(
   browser: Browser,
-  route: string,
+  route: string | ((page: Page) => Promise<void>),
   size: { width: number; height: number },
   zoom: number,
   wholeAtDefault: Set<string> | null,
 ): Promise<{ problems: string[]; whole: Set<string> }> {
   const page = await phonePage(browser, size, zoom)
   try {
-    await openRoute(page, route)
+    await (typeof route === 'string' ? openRoute(page, route) : route(page))
     const at = `${zoom * 100} %`
     const texts = await probe<TextReport[]>(page, 'texts')
     const whole = new Set(texts.filter((t) => t.cut.every((why) => why === 'ellipsis')).map((t) => t.key))
@@ -74,6 +74,32 @@ for (const size of phones) {
     }
   })
 }
+
+/** A stand-alone page, with its style sheet and fonts in and its layout settled. */
+const openStandAlone = (file: string) => async (page: Page) => {
+  await page.goto(appUrl('', file))
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+test.describe('the stand-alone appointment pages', () => {
+  for (const size of phones) {
+    for (const file of ['static/crj.html', 'static/hj.html']) {
+      test(`${file} at ${size.width} px: the title bar grows with its text at ${textSizes
+        .map((z) => `${z * 100} %`)
+        .join(', ')}, nothing cut or crossed`, async ({ browser }) => {
+        const problems: string[] = []
+        let whole: Set<string> | null = null
+        for (const zoom of textSizes) {
+          const got = await problemsAt(browser, openStandAlone(file), size, zoom, whole)
+          problems.push(...got.problems)
+          if (zoom === 1) whole = got.whole
+        }
+        expect(problems).toEqual([])
+      })
+    }
+  }
+})
 
 const categories = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ ID: 3001 + i, C_NAME: `分类名称${i + 1}` }))

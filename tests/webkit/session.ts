@@ -1,6 +1,7 @@
 // Shared set-up of the WebKit tests (run by scripts/webkit.ts): a MiniBrowser session over the
 // driver it started, at the phone size, and helpers to read and steer the sample service.
 import { after, before } from 'node:test'
+import { fileURLToPath } from 'node:url'
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
@@ -27,11 +28,28 @@ export function fileUrl(route = '', page = 'index.html'): string {
 
 export const service = new Control(serviceUrl)
 
+/** Debian's Python, which has the GObject bindings that the text-zoom browser needs. */
+const PYTHON = process.env.WEBKIT_PYTHON ?? '/usr/bin/python3'
+const textZoomBrowser = fileURLToPath(new URL('text-zoom-browser.py', import.meta.url))
+
+export interface BrowserOptions {
+  /**
+   * The phone's text size through WebKit's own text zoom (the view's zoom level, text only), in a
+   * browser of the tests' own (text-zoom-browser.py): the MiniBrowser has no way to set it.
+   */
+  textZoom?: number
+}
+
 /** A MiniBrowser whose page is exactly WIDTH x HEIGHT. */
-export async function openBrowser(): Promise<WebDriver> {
+export async function openBrowser({ textZoom }: BrowserOptions = {}): Promise<WebDriver> {
   const caps = new Capabilities()
   caps.set('browserName', 'MiniBrowser')
-  caps.set('webkitgtk:browserOptions', { binary: required('WEBKIT_BROWSER'), args: ['--automation'] })
+  caps.set(
+    'webkitgtk:browserOptions',
+    textZoom === undefined
+      ? { binary: required('WEBKIT_BROWSER'), args: ['--automation'] }
+      : { binary: PYTHON, args: [textZoomBrowser, '--automation', `--text-zoom=${textZoom}`] },
+  )
   const session = new Builder().usingServer(required('WEBKIT_DRIVER_URL')).withCapabilities(caps).build()
   // A browser that cannot start leaves the driver waiting for it for ever.
   let timer: NodeJS.Timeout | undefined
@@ -40,7 +58,13 @@ export async function openBrowser(): Promise<WebDriver> {
     new Promise<never>((_, reject) => {
       timer = setTimeout(
         () =>
-          reject(new Error(`the MiniBrowser (${required('WEBKIT_BROWSER')}) gave no session within 30 s`)),
+          reject(
+            new Error(
+              textZoom === undefined
+                ? `the MiniBrowser (${required('WEBKIT_BROWSER')}) gave no session within 30 s`
+                : `the text-zoom browser (${PYTHON} ${textZoomBrowser}) gave no session within 30 s`,
+            ),
+          ),
         30_000,
       )
     }),
@@ -71,10 +95,10 @@ export async function resizePage(driver: WebDriver, width: number, height: numbe
  * One browser for the file's tests, and a fresh service for each test. A session that cannot be
  * had fails the file's tests rather than skipping them.
  */
-export function useBrowser(): { readonly driver: WebDriver } {
+export function useBrowser(options?: BrowserOptions): { readonly driver: WebDriver } {
   const holder = {} as { driver: WebDriver }
   before(async () => {
-    holder.driver = await openBrowser()
+    holder.driver = await openBrowser(options)
   })
   after(async () => {
     await holder.driver?.quit()

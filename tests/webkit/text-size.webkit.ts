@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, test } from 'node:test'
 import type { WebDriver } from 'selenium-webdriver'
+import { textProblems, wholeTexts } from './fit'
 import { appUrl, open, service, sleep, useBrowser, waitForText } from './session'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -17,20 +18,9 @@ if (!existsSync(toolPath)) {
   throw new Error(`the text-size tool is missing: expected ${toolPath} (shared/ beside the repository)`)
 }
 const tool = readFileSync(toolPath, 'utf8')
-const probeSource = readFileSync(join(repo, 'tests', 'fit-probe.js'), 'utf8').replace(/^;\(/m, '(')
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
-
-interface TextReport {
-  key: string
-  text: string
-  cut: string[]
-}
-
-function probe<T>(driver: WebDriver, fn: string): Promise<T> {
-  return driver.executeScript<T>(`return (${probeSource})[${JSON.stringify(fn)}]()`)
-}
 
 /** The tool at `zoom`, as it would have run at the start; its start-up hook is fired once more. */
 async function growText(driver: WebDriver, zoom: number): Promise<void> {
@@ -58,25 +48,12 @@ describe('text at 150 %', () => {
       await open(driver, appUrl(route))
       await waitForText(driver, text)
       await sleep(500)
-      const whole = new Set(
-        (await probe<TextReport[]>(driver, 'texts'))
-          .filter((t) => t.cut.every((why) => why === 'ellipsis'))
-          .map((t) => t.key),
-      )
+      const whole = await wholeTexts(driver)
       const bodyFont = () => driver.executeScript<string>('return getComputedStyle(document.body).fontSize')
       const before = parseFloat(await bodyFont())
       await growText(driver, 1.5)
       assert.equal(parseFloat(await bodyFont()), before * 1.5, 'the text grew')
-      const problems: string[] = []
-      for (const t of await probe<TextReport[]>(driver, 'texts')) {
-        const cut = t.cut.filter((why) => why !== 'ellipsis')
-        if (cut.length && whole.has(t.key)) problems.push(`"${t.text}" is cut (${cut.join(', ')})`)
-      }
-      for (const pair of await probe<string[]>(driver, 'overlaps')) problems.push(`texts cross: ${pair}`)
-      problems.push(...(await probe<string[]>(driver, 'tabs')))
-      const wider = await probe<number>(driver, 'sideways')
-      if (wider > 0) problems.push(`the page is ${wider} px wider than the phone`)
-      assert.deepEqual(problems, [])
+      assert.deepEqual(await textProblems(driver, whole), [])
     })
   }
 })

@@ -4,11 +4,13 @@ import { useClient } from '../../../common/api'
 import { ctime } from '../../../common/common'
 import type { Http } from '../../../common/http'
 import Ccontent from './content.vue'
+import { MAX_BODY_DEPTH, MAX_BODY_ELEMENTS, MAX_BODY_LENGTH } from './body-limits'
 
 let query: Record<string, string> = {}
 // DOMPurify needs a real browser's parser (under happy-dom it keeps scripts), so the cleaning
 // itself is checked in Chromium; here it is a stand-in that marks what it was given.
-vi.mock('./sanitize', () => ({ sanitizeArticle: (markup: string) => `<section>${markup}</section>` }))
+const sanitizeArticle = vi.hoisted(() => vi.fn((markup: string) => `<section>${markup}</section>`))
+vi.mock('./sanitize', () => ({ sanitizeArticle }))
 const openPage = vi.hoisted(() => vi.fn())
 vi.mock('../../../common/common', async (original) => ({
   ...(await original<typeof import('../../../common/common')>()),
@@ -123,6 +125,57 @@ describe('article detail', () => {
     v.get('#x').element.dispatchEvent(tap)
     expect(tap.defaultPrevented).toBe(true)
     expect(openPage.mock.calls).toEqual(address === undefined ? [] : [[address]])
+  })
+
+  it.each([
+    ['nested deeper than the limit', `${'<div>'.repeat(MAX_BODY_DEPTH + 1)}深`],
+    ['of more elements than the limit', '<p>段</p>'.repeat(MAX_BODY_ELEMENTS + 1)],
+    ['longer than the limit', `<p>${'长'.repeat(MAX_BODY_LENGTH)}</p>`],
+  ])('a body %s is never parsed: the title and date stay, without a body', async (_name, markup) => {
+    reply = article({ N_CONTENT: markup })
+    sanitizeArticle.mockClear()
+    const log = vi.spyOn(console, 'log')
+    const v = await open('3')
+    vi.runAllTimers()
+    expect(v.get('h2').text()).toBe('春运安保')
+    expect(v.get('.detail-date').text()).toBe(`${ctime(1751270400)} 未经许可不得转载`)
+    expect(sanitizeArticle).not.toHaveBeenCalled()
+    expect(body(v)).toBe('')
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  describe('a long body', () => {
+    const paragraphs = (v: VueWrapper) => v.get('.part').element.children.length
+    beforeEach(() => {
+      // Cleaned as it is, so that its paragraphs stand side by side in the body block.
+      sanitizeArticle.mockImplementationOnce((markup) => markup)
+      reply = article({ N_CONTENT: '<p><b>段</b></p>'.repeat(2000) })
+    })
+
+    it('goes in steps, one a frame, until it is whole', async () => {
+      const v = await open('3')
+      vi.advanceTimersByTime(30)
+      const first = paragraphs(v)
+      expect(first).toBeGreaterThan(0)
+      expect(first).toBeLessThan(2000)
+      vi.advanceTimersToNextFrame()
+      expect(paragraphs(v)).toBe(2 * first)
+      vi.runAllTimers()
+      expect(paragraphs(v)).toBe(2000)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('leaving drops the steps still to come', async () => {
+      const v = await open('3')
+      vi.advanceTimersByTime(30)
+      const part = v.get('.part').element
+      const placed = part.children.length
+      v.unmount()
+      view = undefined
+      expect(vi.getTimerCount()).toBe(0)
+      vi.runAllTimers()
+      expect(part.children.length).toBe(placed)
+    })
   })
 
   it('leaving within the 30 ms clears the timer', async () => {
