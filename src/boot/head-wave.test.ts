@@ -12,6 +12,10 @@ describe('the route wave', () => {
     bars: [],
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
+    firstById: {
+      '/detail': { query: '?d=1&id=', withoutId: true },
+      '/news-list': { query: '?e=1&cid=', withoutId: false },
+    },
     content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
   }
   /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
@@ -123,6 +127,24 @@ describe('the route wave', () => {
       const page = run(hash, { origin })
       expect(sent(page)).toEqual(base ? [`${base}?c=1`] : [])
       expect(held(page)).toEqual(base ? ['?c=1'] : [])
+    })
+
+    it.each([
+      ['#/detail?id=7', ['?d=1&id=7']],
+      // Read as the router reads it, sent as the client encodes it.
+      ['#/detail?id=a+b%2Fc', ['?d=1&id=a%20b%2Fc']],
+      ['#detail?x=1&id=7&id=8', ['?d=1&id=7']],
+      // The article screen asks with an empty id where the address has none.
+      ['#/detail', ['?d=1&id=']],
+      ['#/detail?id', ['?d=1&id=']],
+      ['#/news-list?id=1004', ['?e=1&cid=1004']],
+      // Without an id the list asks nothing.
+      ['#/news-list', []],
+      ['#/news-list?id=', []],
+    ])('at "%s", the request the address\'s id decides: %j', (hash, queries) => {
+      const page = run(hash)
+      expect(sent(page)).toEqual(queries.map((q) => `http://portal.test/c.php${q}`))
+      expect(held(page)).toEqual(queries)
     })
 
     it('forgets a request that failed, which its screen then sends itself', async () => {

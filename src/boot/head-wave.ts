@@ -5,10 +5,12 @@
 // screen waits on a chain of chunks: at once on a route without a frame, whose screen needs them to
 // paint; on a home route or one with bars once the frame is on the glass, so that nothing is
 // fetched ahead of the frame's own first paint. The route's first content requests
-// leave with the wave, where its path alone decides them; the start-up code takes their answers
-// over by query text, and one that failed before then is forgotten, for the screen to send itself.
+// leave with the wave, where its path alone, or its path and the address's id, decide them; the
+// start-up code takes their answers over by query text, and one that failed before then is
+// forgotten, for the screen to send itself.
 import { FRAME_OFF, START_ROUTE } from './home-frame.ts'
-import { routeOfHash } from './route-of-address.ts'
+import { idOfHash, routeOfHash } from './route-of-address.ts'
+import type { IdFirstQuery } from './first-requests.ts'
 import { followEarlyMoves } from './early-moves.ts'
 import { addToHead } from './head-element.ts'
 import { idText, isSuccess, isTaken } from '../common/answer.ts'
@@ -33,6 +35,8 @@ export interface WaveData {
    * category, up to the id, which the categories answer gives.
    */
   firstPage: Record<string, string>
+  /** Per path whose first request its address's `id` decides, that request up to the id. */
+  firstById: Record<string, IdFirstQuery>
   /** The content service's address for a page that came over http (or from files) and over https. */
   content: { http: string; https: string }
 }
@@ -65,7 +69,15 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
       .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
     // The route's first content requests, kept by query text until the start-up code takes them.
     // A route always starts with "/", which no name of Object.prototype does.
-    const queries = wave.first[route]
+    let queries = wave.first[route]
+    const byId = wave.firstById[route]
+    // Where the address's id decides it, the id as the screen reads it and encoded as the client
+    // encodes it (one that no address can carry is left to the screen, which then asks nothing).
+    if (byId) {
+      const id = idOfHash(win.location.hash)
+      const text = id ? idText(id) : byId.withoutId ? '' : undefined
+      if (text !== undefined) queries = [byId.query + text]
+    }
     const firstPage = wave.firstPage[route]
     if (queries && win.fetch) {
       const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
