@@ -103,15 +103,25 @@ describe('the route wave', () => {
     },
   )
 
-  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave after the first frame", async () => {
-    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] } })
+  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave once the page has been parsed, whatever it paints", () => {
+    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] }, paints: true, parsing: true })
     const root = page.document.documentElement
     expect(root.classList.contains(FRAME_OFF)).toBe(true)
     expect(root.getAttribute(START_ROUTE)).toBe('/news')
     expect(preloads(page)).toEqual([])
-    await afterFrame(page)
+    // As the browser has it once the page has been parsed.
+    Object.defineProperty(page.document, 'readyState', { value: 'interactive', configurable: true })
+    page.document.dispatchEvent(new page.Event('DOMContentLoaded'))
     expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
     expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+    expect(page.next).toHaveBeenCalledOnce()
+    // No paint is waited for.
+    expect(PaintObserver.all).toEqual([])
+  })
+
+  it('at a route whose bars the page holds, parsed already, starts its wave at once', () => {
+    const page = run('#/news', { at: { ...wave, bars: ['/news'] } })
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
   })
 
   describe("sends the route's first content requests with its wave", () => {
