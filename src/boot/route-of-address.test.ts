@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '../router'
 import { routeId } from '../common/route-query'
@@ -22,7 +22,7 @@ describe('the route of an address, as the router reads it', () => {
 
 describe("the id of an address's query, as the router reads it and a screen takes it", () => {
   // The router says where it took a part as it came.
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
   const routerOf = () => createAppRouter(createMemoryHistory())
   const screenId = (hash: string) => routeId(routerOf().resolve(locationOfHash(hash)).query)
 
