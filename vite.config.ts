@@ -4,7 +4,7 @@ import legacy from '@vitejs/plugin-legacy'
 import { resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { ROUTE_TABLE } from './src/route-table.ts'
-import { categoryFirstPageQueries, pathFirstQueries } from './src/boot/first-requests.ts'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from './src/boot/first-requests.ts'
 import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { engineQueries, scriptTargets } from './scripts/engines.ts'
@@ -53,6 +53,7 @@ export default defineConfig(({ mode }) => {
         {
           first: pathFirstQueries(),
           firstPage: categoryFirstPageQueries(),
+          firstById: idFirstQueries(),
           content: {
             http: contentAddressOf('http:', settings.portalHost),
             https: contentAddressOf('https:', settings.portalHost),

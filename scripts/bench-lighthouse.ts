@@ -3,12 +3,16 @@
 import { chromium } from '@playwright/test'
 import { lighthouseRun, median, table, type Lighthouse, type Throttling } from './bench-measures'
 
-/** `urls.app` is the app's web root ("…/"), `urls.bare` the bare page's address. */
+/**
+ * `urls.app` is the app's web root ("…/"), `urls.bare` the bare page's address; `others`, web roots
+ * of other builds measured on the same routes in the same turns.
+ */
 export async function lighthouseTables(
   executablePath: string,
   port: number,
   runs: number,
   urls: { app: string; bare: string },
+  others: readonly { name: string; url: string }[] = [],
 ): Promise<void> {
   // Lighthouse, the mobile preset, side by side: the bare page has one screen, which stands in
   // for it on both rows.
@@ -25,6 +29,11 @@ export async function lighthouseTables(
         news: [] as Lighthouse[],
         guide: [] as Lighthouse[],
         bare: [] as Lighthouse[],
+        others: others.map(() => ({
+          home: [] as Lighthouse[],
+          news: [] as Lighthouse[],
+          guide: [] as Lighthouse[],
+        })),
       },
     ]),
   )
@@ -35,6 +44,12 @@ export async function lighthouseTables(
         lh[method].bare.push(await lighthouseRun(port, urls.bare, method))
         lh[method].news.push(await lighthouseRun(port, `${urls.app}index.html#/news`, method))
         lh[method].guide.push(await lighthouseRun(port, `${urls.app}index.html#/guide`, method))
+        for (const [k, other] of others.entries()) {
+          const of = lh[method].others[k]!
+          of.home.push(await lighthouseRun(port, `${other.url}index.html#/`, method))
+          of.news.push(await lighthouseRun(port, `${other.url}index.html#/news`, method))
+          of.guide.push(await lighthouseRun(port, `${other.url}index.html#/guide`, method))
+        }
       }
     }
   } finally {
@@ -42,7 +57,7 @@ export async function lighthouseTables(
   }
   const med = (list: Lighthouse[], key: keyof Lighthouse) => median(list.map((r) => r[key]))
   for (const method of methods) {
-    const { home, news, guide, bare: ref } = lh[method]
+    const { home, news, guide, bare: ref, others: besides } = lh[method]
     const row = (name: string, list: Lighthouse[]) => [
       name,
       med(list, 'lcp').toFixed(0),
@@ -59,8 +74,21 @@ export async function lighthouseTables(
         row('app "/"', home),
         row('app "/news" opened directly', news),
         row('app "/guide" opened directly', guide),
+        ...others.flatMap((other, k) => [
+          row(`${other.name} "/"`, besides[k]!.home),
+          row(`${other.name} "/news" opened directly`, besides[k]!.news),
+          row(`${other.name} "/guide" opened directly`, besides[k]!.guide),
+        ]),
         row('bare Vue + vue-router', ref),
         ['app "/" / bare', ratio(home, 'lcp'), ratio(home, 'fcp'), '', '', ''],
+        ...others.map((other, k) => [
+          `${other.name} "/" / bare`,
+          ratio(besides[k]!.home, 'lcp'),
+          ratio(besides[k]!.home, 'fcp'),
+          '',
+          '',
+          '',
+        ]),
         ['app "/news" / bare', ratio(news, 'lcp'), ratio(news, 'fcp'), '', '', ''],
         ['app "/guide" / bare', ratio(guide, 'lcp'), ratio(guide, 'fcp'), '', '', ''],
       ],

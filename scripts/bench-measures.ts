@@ -71,20 +71,32 @@ const perfObserver = () => {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-/** LCP and TBT under the mobile profile: CPU four times slower, 150 ms round trip, 1.6 Mbit/s down. */
-export async function paintAndBlocking(browser: Browser, url: string) {
+/**
+ * A fresh phone-sized page in a context of its own. `slow`: the slow-phone profile, CPU four times
+ * slower, 150 ms round trip, 1.6 Mbit/s down, no cache; otherwise only the CPU is slowed, as for a
+ * page opened from the phone's files.
+ */
+export async function phonePage(browser: Browser, network: 'slow' | 'loopback') {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
+  if (network === 'slow') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** LCP and TBT under the slow-phone profile. */
+export async function paintAndBlocking(browser: Browser, url: string) {
+  const { context, page } = await phonePage(browser, 'slow')
   await page.addInitScript(perfObserver)
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
@@ -145,10 +157,7 @@ export async function lighthouseRun(
 
 /** From file://, CPU four times slower: navigation start to the first paint of the top tiles. */
 export async function fileTilesPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { context, page } = await phonePage(browser, 'loopback')
   // At every frame, before its paint: the first one with a top tile laid out is when it shows.
   // Given as text: the bundler's helpers for named functions do not exist in the page.
   await page.addInitScript({

@@ -37,12 +37,15 @@ const instrument = () => {
   }
   const add = EventTarget.prototype.addEventListener
   const remove = EventTarget.prototype.removeEventListener
+  // Only the page's own scroll listeners outlive a screen: one on an element of the screen goes
+  // with the element, and nothing removes it. (No named helper here: the bundler's own would not
+  // exist in the page.)
   EventTarget.prototype.addEventListener = function (type: string, ...rest: unknown[]) {
-    if (type === 'scroll') scroll++
+    if (type === 'scroll' && (this === window || this === document)) scroll++
     return (add as (...a: unknown[]) => void).call(this, type, ...rest)
   }
   EventTarget.prototype.removeEventListener = function (type: string, ...rest: unknown[]) {
-    if (type === 'scroll') scroll--
+    if (type === 'scroll' && (this === window || this === document)) scroll--
     return (remove as (...a: unknown[]) => void).call(this, type, ...rest)
   }
   w.__live = () => ({ timeouts: live.size, intervals: intervals.size, scroll })

@@ -14,6 +14,7 @@ describe("the head's program", () => {
     bars: [],
     first: { '/x': [`?q=${hostile}`] },
     firstPage: { '/x': `?p=${hostile}&cid=` },
+    firstById: { '/y': { query: `?i=${hostile}&id=`, withoutId: true } },
     content: { http: `http://x/${hostile}`, https: 'https://x/' },
   }
 

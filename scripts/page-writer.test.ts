@@ -43,6 +43,7 @@ const data: HeadData = {
   bars: [],
   first: {},
   firstPage: {},
+  firstById: {},
   content: { http: 'http://portal.test/', https: 'https://portal.test/' },
   scripts: [],
   analytics: 'https://analytics.test/tag.js?site',

@@ -23,7 +23,7 @@ export function waveOf(plugins: readonly { name: string; api?: unknown }[]): Hea
 }
 
 /** What the entry page asks the content service at start. */
-export type FirstRequests = Pick<WaveData, 'first' | 'firstPage' | 'content'>
+export type FirstRequests = Pick<WaveData, 'first' | 'firstPage' | 'firstById' | 'content'>
 
 /**
  * The build knows which chunks each route's screen needs: it takes the route table (its screen

@@ -7,7 +7,13 @@ import { getCategories, useClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startContent, startEarly, takeEarly } from './early'
 import type { EarlyAnswer } from '../common/api'
-import { CATEGORY_FIRST_PAGE, categoryFirstPageQueries, pathFirstQueries } from './first-requests'
+import {
+  CATEGORY_FIRST_PAGE,
+  categoryFirstPageQueries,
+  idFirstQueries,
+  pathFirstQueries,
+} from './first-requests'
+import { idOfHash } from './route-of-address'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
 /** A router started on `location`, as the page's router starts on the address. */
@@ -92,6 +98,18 @@ it('the entry page sends, for each path it knows, what the start-up code would s
     expect(texts).toEqual(text(firstRequests(routerAt(path), path)))
 })
 
+it.each([
+  ['/detail', ['7', '', 'a b&c', '中', undefined]],
+  ['/news-list', ['1004', '', 'a b&c', undefined]],
+])('"%s": the entry page builds from the id what the start-up code would send there', (path, ids) => {
+  const byId = idFirstQueries()[path]!
+  for (const id of ids) {
+    const location = id === undefined ? path : `${path}?id=${encodeURIComponent(id)}`
+    const fromPage = id || byId.withoutId ? [byId.query + encodeURIComponent(id ?? '')] : []
+    expect(fromPage, location).toEqual(text(firstRequests(routerAt(location), location)))
+  }
+})
+
 describe('an early answer goes to the first build of its screen only', () => {
   /**
    * Starts the early requests of `location` as the page does: the entry page sends those of its
@@ -108,8 +126,12 @@ describe('an early answer goes to the first build of its screen only', () => {
       answers.set(key, made)
       return made
     }
-    const path = location.split('?')[0]
-    const fromPage = pathFirstQueries()[path] ?? []
+    const path = location.split('?')[0]!
+    const byId = idFirstQueries()[path]
+    const id = idOfHash(`#${location}`)
+    const fromPage =
+      pathFirstQueries()[path] ??
+      (byId && (id || byId.withoutId) ? [byId.query + encodeURIComponent(id ?? '')] : [])
     const started = Object.fromEntries(fromPage.map((key) => [key, answer(key)]))
     startEarly(router, (query) => answer(encodeQuery(query)), started)
     return { router, sent, answers }
@@ -241,6 +263,14 @@ describe('through the content client', () => {
     expect(hook).not.toHaveBeenCalled()
     await expect(getArticle('9')).resolves.toMatchObject({ N_TITLE: 't' })
     expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+
+  it("what the address's query decides, where the entry page sent it already, does not leave again", async () => {
+    const { fetchFn } = client({ error_code: 0, data: [] })
+    sentByPage({ '?mod=api&id=9': { error_code: 0, data: { N_TITLE: 't', N_CONTENT: '', MTIME: 0 } } })
+    startContent(routerAt('/detail?id=9'))
+    await expect(getArticle('9')).resolves.toMatchObject({ N_TITLE: 't' })
+    expect(fetchFn).not.toHaveBeenCalled()
   })
 
   it('a path the entry page sent nothing for sends nothing at start: its screen asks itself', async () => {

@@ -1,26 +1,14 @@
 // The first content requests of the route the app starts on, sent at start so that they need not
-// wait for the screen's chunk to arrive and run: by the entry page itself where the path alone
-// decides them, by the start-up code where the address's query does. The screen, once built, asks
-// as it always does and is handed the answer already on its way; nothing else ever is.
-import type { LocationQuery, RouteLocationResolved, Router } from 'vue-router'
+// wait for the screen's chunk to arrive and run: by the entry page itself, where the path alone or
+// the address's id decides them, and by the start-up code where the page has not sent one of those
+// the address's query decides (under the dev server, whose page has no head program). The screen,
+// once built, asks as it always does and is handed the answer already on its way; nothing else
+// ever is.
+import type { RouteLocationResolved, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from '../common/http'
 import { contentAddress, currentClient, useEarlyAnswers, type EarlyAnswer } from '../common/api'
 import { routeId } from '../common/route-query'
-import { PATH_FIRST_REQUESTS } from './first-requests'
-
-/**
- * Per route whose first requests depend on the address's query, what its screen asks first, key
- * for key and in the order it asks; the others are in `PATH_FIRST_REQUESTS`. These must follow the
- * screens; the tests hold them together.
- */
-const QUERY_FIRST_REQUESTS: Readonly<Record<string, (query: LocationQuery) => readonly QueryRecord[]>> = {
-  '/detail': (query) => [{ mod: 'api', id: routeId(query) ?? '' }],
-  // Without an id the screen asks nothing.
-  '/news-list': (query) => {
-    const cid = routeId(query)
-    return cid ? [{ mod: 'api', _func: '_list', page: 1, psize: 15, cid }] : []
-  },
-}
+import { ID_FIRST_REQUESTS, PATH_FIRST_REQUESTS } from './first-requests'
 
 /** The route `location` leads to, when it is one of the table. */
 function tableRoute(router: Router, location: string): RouteLocationResolved | undefined {
@@ -28,9 +16,9 @@ function tableRoute(router: Router, location: string): RouteLocationResolved | u
   return route.matched.length === 0 ? undefined : route
 }
 
-/** The first requests that the start-up code sends on `route`: those its query decides. */
+/** The first requests that the query of `route` decides, which the entry page sends too. */
 function queryFirstRequests(route: RouteLocationResolved | undefined): readonly QueryRecord[] {
-  return (route && QUERY_FIRST_REQUESTS[route.path]?.(route.query)) ?? []
+  return (route && ID_FIRST_REQUESTS[route.path]?.(routeId(route.query))) ?? []
 }
 
 /**
@@ -62,7 +50,11 @@ export function startEarly(
   const start = router.resolve(router.options.history.location).fullPath
   const keys = firstRequests(router, start).map((query) => encodeQuery(query))
   for (const key of Object.keys(started)) held.set(key, started[key]!)
-  for (const query of queryFirstRequests(tableRoute(router, start))) held.set(encodeQuery(query), send(query))
+  // Those the entry page has not sent already: it sends them too where the address was read alike.
+  for (const query of queryFirstRequests(tableRoute(router, start))) {
+    const key = encodeQuery(query)
+    if (!held.has(key)) held.set(key, send(query))
+  }
   if (held.size === 0) return
   for (const key of keys.concat(Object.keys(started))) expected.add(key)
   // A route whose screen asks the same first ("/" and "/index") keeps them.

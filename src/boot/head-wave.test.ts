@@ -12,6 +12,10 @@ describe('the route wave', () => {
     bars: [],
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
+    firstById: {
+      '/detail': { query: '?d=1&id=', withoutId: true },
+      '/news-list': { query: '?e=1&cid=', withoutId: false },
+    },
     content: { http: 'http://portal.test/c.php', https: 'https://portal.test/c.php' },
   }
   /** A paint observer the test reports paints to, or none when the engine reports no paint timing. */
@@ -99,15 +103,25 @@ describe('the route wave', () => {
     },
   )
 
-  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave after the first frame", async () => {
-    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] } })
+  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave once the page has been parsed, whatever it paints", () => {
+    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] }, paints: true, parsing: true })
     const root = page.document.documentElement
     expect(root.classList.contains(FRAME_OFF)).toBe(true)
     expect(root.getAttribute(START_ROUTE)).toBe('/news')
     expect(preloads(page)).toEqual([])
-    await afterFrame(page)
+    // As the browser has it once the page has been parsed.
+    Object.defineProperty(page.document, 'readyState', { value: 'interactive', configurable: true })
+    page.document.dispatchEvent(new page.Event('DOMContentLoaded'))
     expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
     expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+    expect(page.next).toHaveBeenCalledOnce()
+    // No paint is waited for.
+    expect(PaintObserver.all).toEqual([])
+  })
+
+  it('at a route whose bars the page holds, parsed already, starts its wave at once', () => {
+    const page = run('#/news', { at: { ...wave, bars: ['/news'] } })
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
   })
 
   describe("sends the route's first content requests with its wave", () => {
@@ -123,6 +137,24 @@ describe('the route wave', () => {
       const page = run(hash, { origin })
       expect(sent(page)).toEqual(base ? [`${base}?c=1`] : [])
       expect(held(page)).toEqual(base ? ['?c=1'] : [])
+    })
+
+    it.each([
+      ['#/detail?id=7', ['?d=1&id=7']],
+      // Read as the router reads it, sent as the client encodes it.
+      ['#/detail?id=a+b%2Fc', ['?d=1&id=a%20b%2Fc']],
+      ['#detail?x=1&id=7&id=8', ['?d=1&id=7']],
+      // The article screen asks with an empty id where the address has none.
+      ['#/detail', ['?d=1&id=']],
+      ['#/detail?id', ['?d=1&id=']],
+      ['#/news-list?id=1004', ['?e=1&cid=1004']],
+      // Without an id the list asks nothing.
+      ['#/news-list', []],
+      ['#/news-list?id=', []],
+    ])('at "%s", the request the address\'s id decides: %j', (hash, queries) => {
+      const page = run(hash)
+      expect(sent(page)).toEqual(queries.map((q) => `http://portal.test/c.php${q}`))
+      expect(held(page)).toEqual(queries)
     })
 
     it('forgets a request that failed, which its screen then sends itself', async () => {

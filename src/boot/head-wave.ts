@@ -3,12 +3,14 @@
 // the class once the app has the root), showing the route's bars where the page holds them. It
 // starts the start-up chunk, the loader and every chunk of the route's screen in one wave, so no
 // screen waits on a chain of chunks: at once on a route without a frame, whose screen needs them to
-// paint; on a home route or one with bars once the frame is on the glass, so that nothing is
-// fetched ahead of the frame's own first paint. The route's first content requests
-// leave with the wave, where its path alone decides them; the start-up code takes their answers
-// over by query text, and one that failed before then is forgotten, for the screen to send itself.
+// paint; on a route with bars once the page has been parsed; on a home route once the frame is on
+// the glass, so that nothing is fetched ahead of the frame's own first paint. The route's first
+// content requests leave with the wave, where its path alone, or its path and the address's id,
+// decide them; the start-up code takes their answers over by query text, and one that failed before
+// then is forgotten, for the screen to send itself.
 import { FRAME_OFF, START_ROUTE } from './home-frame.ts'
-import { routeOfHash } from './route-of-address.ts'
+import { idOfHash, routeOfHash } from './route-of-address.ts'
+import type { IdFirstQuery } from './first-requests.ts'
 import { followEarlyMoves } from './early-moves.ts'
 import { addToHead } from './head-element.ts'
 import { idText, isSuccess, isTaken } from '../common/answer.ts'
@@ -33,17 +35,19 @@ export interface WaveData {
    * category, up to the id, which the categories answer gives.
    */
   firstPage: Record<string, string>
+  /** Per path whose first request its address's `id` decides, that request up to the id. */
+  firstById: Record<string, IdFirstQuery>
   /** The content service's address for a page that came over http (or from files) and over https. */
   content: { http: string; https: string }
 }
 
 /**
- * Starts the wave, then, once the page has been parsed, `next`. Wherever the page paints a frame of
- * the route (home, or its bars), nothing is fetched ahead of that first paint: the wave waits, in
- * view, until the browser reports the first contentful paint; where paint timing is not reported,
- * right after the first frame (a frame's callbacks run before its paint, a task queued from there
- * after it); and at the latest a moment after that frame, or as soon as the page is hidden, since a
- * hidden page paints nothing. On any other route it starts at once.
+ * Starts the wave, then, once the page has been parsed, `next`. On a home route nothing is fetched
+ * ahead of the frame's first paint: the wave waits, in view, until the browser reports the first
+ * contentful paint; where paint timing is not reported, right after the first frame (a frame's
+ * callbacks run before its paint, a task queued from there after it); and at the latest a moment
+ * after that frame, or as soon as the page is hidden, since a hidden page paints nothing. On a
+ * route with bars it starts once the page has been parsed, on any other route at once.
  */
 export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const doc = win.document
@@ -65,7 +69,15 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
       .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
     // The route's first content requests, kept by query text until the start-up code takes them.
     // A route always starts with "/", which no name of Object.prototype does.
-    const queries = wave.first[route]
+    let queries = wave.first[route]
+    const byId = wave.firstById[route]
+    // Where the address's id decides it, the id as the screen reads it and encoded as the client
+    // encodes it (one that no address can carry is left to the screen, which then asks nothing).
+    if (byId) {
+      const id = idOfHash(win.location.hash)
+      const text = id ? idText(id) : byId.withoutId ? '' : undefined
+      if (text !== undefined) queries = [byId.query + text]
+    }
     const firstPage = wave.firstPage[route]
     if (queries && win.fetch) {
       const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
@@ -107,8 +119,16 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
     else next()
   }
-  if (!(home || wave.bars.indexOf(route) !== -1) || doc.visibilityState === 'hidden') start()
-  else {
+  const bars = wave.bars.indexOf(route) !== -1
+  if (!(home || bars) || doc.visibilityState === 'hidden') start()
+  else if (bars) {
+    // The bars paint from the page while the wave's files are on their way: held until their paint
+    // was reported, the list came some 50 ms later on a slow phone and the bars no sooner. Once the
+    // page has been read, the files no longer share the line with it, and from the phone's files
+    // the start-up code cannot run ahead of the bars' first frame.
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start)
+    else start()
+  } else {
     const Observer = (win as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
     const reported = !!Observer && (Observer.supportedEntryTypes || []).indexOf('paint') >= 0
     if (reported) {

@@ -141,6 +141,14 @@ test.describe('sent by the entry page itself', () => {
       first: ['mod=api&_func=category&cid=2000', 'mod=api&_func=_list&page=1&psize=15&cid=2001'],
       shown: '[role="feed"] a',
     },
+    // Where the address's id decides the first request, read as the router reads it.
+    { route: '/detail?id=10001', first: ['mod=api&id=10001'], shown: '.detail-title' },
+    { route: '/detail?x=1&id=10001&id=2', first: ['mod=api&id=10001'], shown: '.detail-title' },
+    {
+      route: '/news-list?id=1004',
+      first: ['mod=api&_func=_list&page=1&psize=15&cid=1004'],
+      shown: '[role="feed"] a',
+    },
     {
       route: '/',
       first: [
