@@ -32,13 +32,13 @@ afterEach(() => {
 describe('a modal layer', () => {
   it.each([
     ['without inert', false, ['true', false]],
-    ['with inert', true, [null, true]],
+    ['with inert', true, ['true', true]],
   ] as const)('%s hides what lies beside its way up, and nothing on the way', (_name, inert, hidden) => {
     withInert(inert)
     const el = page()
     const release = holdModal(el.layer!, 100, () => el.ok!.focus())
     for (const id of ['form', 'header', 'bar']) expect(attrs(el[id]!)).toEqual(hidden)
-    expect(attrs(el.said!)).toEqual(inert ? ['false', true] : ['true', false])
+    expect(attrs(el.said!)).toEqual(inert ? ['true', true] : ['true', false])
     for (const id of ['layer', 'ok', 'wrap', 'screen', 'app', 'field', 'back', 'code'])
       expect(attrs(el[id]!)).toEqual([null, false])
     release()

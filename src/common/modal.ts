@@ -78,9 +78,11 @@ function hideAround(holds: Holds, layer: HTMLElement): void {
       const el = siblings[i]
       if (!el || el === node || UNDRAWN.indexOf(el.tagName) !== -1) continue
       holds.kept.set(el, { ariaHidden: el.getAttribute('aria-hidden'), inert: el.hasAttribute('inert') })
-      // Inert content is also out of the accessibility tree; aria-hidden stands in for it alone.
+      // Inert content is out of the accessibility tree already, but not for every tool that reads
+      // the page's roles from its markup; aria-hidden says it to all of them, and stands in alone
+      // where the engine has no inert.
       if (inert) el.setAttribute('inert', '')
-      else el.setAttribute('aria-hidden', 'true')
+      el.setAttribute('aria-hidden', 'true')
     }
   }
 }

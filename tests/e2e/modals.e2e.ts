@@ -89,6 +89,9 @@ for (const [engine, old] of engines) {
           'StaticText 确定',
         ].sort(),
       )
+      // A tool that reads the roles from the markup finds the notice alone as well.
+      await expect(page.getByRole('link')).toHaveCount(1)
+      await expect(page.getByRole('button')).toHaveCount(1)
       expect(new Set(await walk(page, 6))).toEqual(new Set([NOTICE, '确定']))
       // A tap on something under the mask, as a switch or a script might, still lands in the notice.
       await page.evaluate(() => document.querySelector<HTMLElement>('.c-nav-tab')?.focus())
@@ -118,9 +121,9 @@ for (const [engine, old] of engines) {
       expect(await reachable(cdp)).toEqual(
         [
           'RootWebArea 澄川市公安局',
-          // The screen's landmark holds the tip, so it stays, with nothing else in it; its name
-          // comes from its title, which Chromium leaves out where the title is inert.
-          old ? 'main 写信' : 'main',
+          // The screen's landmark holds the tip, so it stays, with nothing else in it, named by
+          // its title as before.
+          'main 写信',
           'alertdialog 年龄不能为空~',
           'StaticText 年龄不能为空~',
           'button 确定',
