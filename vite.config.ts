@@ -12,7 +12,7 @@ import { headStyleSheet } from './scripts/head-style-sheet.ts'
 import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
-import { chunkScope } from './scripts/chunk-scope.ts'
+import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => {
       }),
       noPreloadWrapper(),
       chunkScope(),
+      chunkExports(),
       compileHints(),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
