@@ -10,6 +10,8 @@ import compat from 'eslint-plugin-compat'
 export const usedWherePresent = {
   AbortController:
     'common/http.ts: the time limit itself drops a late answer; the abort only frees the connection where the engine can',
+  ResizeObserver:
+    "common/focus-room.ts: without it a bar is measured again when the view changes its size, as the tab bar's own observer did before",
   'Touch.target':
     'pages/index/comps/message_2.vue: touch events come only from engines that have touches; desktop Safari sends none',
 }

@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
-import { resolveSettings } from './src/common/settings-env.ts'
+import { appSettings, resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
 import { ROUTE_TABLE } from './src/route-table.ts'
 import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from './src/boot/first-requests.ts'
@@ -12,7 +12,7 @@ import { headStyleSheet } from './scripts/head-style-sheet.ts'
 import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
-import { chunkScope } from './scripts/chunk-scope.ts'
+import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
 
@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // The settings go into the app as one constant, resolved here, so the code that resolves them
     // stays out of the app.
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define: { __APP_SETTINGS__: JSON.stringify(appSettings(settings)) },
     plugins: [
       vue({ features: { optionsAPI: false } }),
       // Classic-script chunks through the SystemJS loader: module scripts are refused for a page
@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => {
       }),
       noPreloadWrapper(),
       chunkScope(),
+      chunkExports(),
       compileHints(),
       selfContainedScreens(
         fileURLToPath(new URL('./src/pages/', import.meta.url)),

@@ -1,12 +1,14 @@
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { resolveSettings } from './src/common/settings-env.ts'
+import { appSettings, resolveSettings } from './src/common/settings-env.ts'
 
 export default defineConfig({
   plugins: [vue()],
   // The app's settings, as the build writes them in.
-  define: { __APP_SETTINGS__: JSON.stringify(resolveSettings(loadEnv('test', process.cwd(), 'VITE_'))) },
+  define: {
+    __APP_SETTINGS__: JSON.stringify(appSettings(resolveSettings(loadEnv('test', process.cwd(), 'VITE_')))),
+  },
   test: {
     // Screens and their parts run in happy-dom; node-side files say `@vitest-environment node`.
     environment: 'happy-dom',

@@ -19,9 +19,37 @@ export function table(title: string, head: string[], rows: (string | number)[][]
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
-/** Gzip bytes of the scripts, style sheets and fonts fetched to show a page, by kind. */
+// Given as text: the moment the first screen is up, run by the app: once the app is mounted on its
+// root (Vue gives the root its app then, which is read here through a setter on the elements) and
+// the root shows an element (the frame it took over, or the screen it drew once the screen's code
+// had come), whichever is later.
+const FIRST_SCREEN_WATCH = `(function () {
+  var at = { mounted: Infinity, shown: Infinity };
+  window.__firstScreen = at;
+  Object.defineProperty(Element.prototype, '__vue_app__', {
+    configurable: true,
+    get: function () { return undefined; },
+    set: function (app) {
+      Object.defineProperty(this, '__vue_app__', { value: app, writable: true, configurable: true });
+      if (this.id === 'app' && at.mounted === Infinity) at.mounted = performance.now();
+    }
+  });
+  new MutationObserver(function (records, self) {
+    if (document.querySelector('#app > *')) {
+      at.shown = performance.now();
+      self.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`
+
+/**
+ * Gzip bytes of the scripts, style sheets and fonts fetched to show a page, by kind: those asked
+ * for before the app had its first screen up. What the page asks for after that (the code no
+ * first paint needs) is given apart, as `after`.
+ */
 export async function firstScreenWeight(browser: Browser, url: string, ready: (page: Page) => Promise<void>) {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } })
+  await page.addInitScript({ content: FIRST_SCREEN_WATCH })
   const bodies: Promise<{ kind: string; url: string; gzip: number }>[] = []
   page.on('response', (response) => {
     const kind = response.request().resourceType()
@@ -49,10 +77,28 @@ export async function firstScreenWeight(browser: Browser, url: string, ready: (p
   await page.goto(url)
   await ready(page)
   await page.waitForLoadState('networkidle')
-  const files = await Promise.all(bodies)
+  const asked = await page.evaluate(() => {
+    const at = (window as unknown as { __firstScreen: { mounted: number; shown: number } }).__firstScreen
+    const up = Math.max(at.mounted, at.shown)
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= up)
+      .map((entry) => entry.name)
+  })
+  const fetched = await Promise.all(bodies)
   await page.close()
+  const later = fetched.filter((f) => asked.includes(f.url))
+  const files = fetched.filter((f) => !later.includes(f))
   const sum = (kind?: string) => files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gzip, 0)
-  return { total: sum(), script: sum('script'), style: sum('stylesheet'), font: sum('font'), files }
+  return {
+    total: sum(),
+    script: sum('script'),
+    style: sum('stylesheet'),
+    font: sum('font'),
+    files,
+    after: later.reduce((n, f) => n + f.gzip, 0),
+    later,
+  }
 }
 
 const perfObserver = () => {

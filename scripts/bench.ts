@@ -139,7 +139,16 @@ async function main(): Promise<void> {
     })
     table(
       'First-screen weight of "/" (gzip, script + style sheet + font)',
-      ['build', 'script KiB', 'style KiB', 'font KiB', 'total KiB', 'ratio to bare', 'script ratio'],
+      [
+        'build',
+        'script KiB',
+        'style KiB',
+        'font KiB',
+        'total KiB',
+        'ratio to bare',
+        'script ratio',
+        'after the first screen KiB',
+      ],
       [
         [
           'app',
@@ -149,6 +158,7 @@ async function main(): Promise<void> {
           kb(appWeight.total),
           (appWeight.total / bareWeight.total).toFixed(2),
           (appWeight.script / bareWeight.script).toFixed(2),
+          kb(appWeight.after),
         ],
         [
           'bare Vue + vue-router',
@@ -158,6 +168,7 @@ async function main(): Promise<void> {
           kb(bareWeight.total),
           '1.00',
           '1.00',
+          kb(bareWeight.after),
         ],
       ],
     )
@@ -178,10 +189,10 @@ async function main(): Promise<void> {
         ],
       ],
     )
-    console.log(
-      '\nfiles fetched for "/":',
-      appWeight.files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', '),
-    )
+    const names = (files: { url: string; gzip: number }[]) =>
+      files.map((f) => `${f.url.split('/').pop()} ${kb(f.gzip)}`).join(', ')
+    console.log('\nfiles fetched for "/":', names(appWeight.files))
+    console.log('fetched once the first screen had mounted:', names(appWeight.later) || 'none')
 
     const appPaint: { lcp: number; tbt: number }[] = []
     const barePaint: { lcp: number; tbt: number }[] = []

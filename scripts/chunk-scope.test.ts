@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parse, type Identifier } from 'acorn'
-import { inImportCycle, scopeChunk } from './chunk-scope'
+import { inImportCycle, oneExportCall, scopeChunk } from './chunk-scope'
 
 /** Runs a chunk's code as a module would, its imports given as `deps`, and gives its exports. */
 function run(code: string, deps: Record<string, unknown> = {}): Record<string, unknown> {
@@ -91,5 +91,47 @@ describe('a cycle of static imports', () => {
     ['a longer way back', { a: ['b'], b: ['c'], c: ['a'] }, 'b', true],
   ])('%s', (_name, edges, file, cycle) => {
     expect(inImportCycle(file, chunks(edges))).toBe(cycle)
+  })
+})
+
+describe('the exports of a scoped chunk in one call', () => {
+  // As the legacy step writes a scoped chunk: the result, then one call per export of it.
+  const registration = (exports: string) =>
+    [
+      'System.register(["./start.js"], function (_export, _context) {',
+      '  var __chunk, __chunk_export_0, __chunk_export_1;',
+      '  return { setters: [function () {}], execute: function () {',
+      '    __chunk = function () { return { "a": 1, "b": 2 }; }();',
+      `    ${exports};`,
+      '  } };',
+      '});',
+    ].join('\n')
+
+  /** The exports the loader is handed when the registration runs. */
+  function exported(code: string): Record<string, unknown> {
+    const out: Record<string, unknown> = {}
+    const give = (name: string | Record<string, unknown>, value?: unknown) =>
+      typeof name === 'string' ? (out[name] = value) : Object.assign(out, name)
+    new Function('System', code)({
+      register: (_deps: unknown, declare: (e: typeof give) => { execute(): void }) => declare(give).execute(),
+    })
+    return out
+  }
+
+  it('hands over the same exports', () => {
+    const code = registration(
+      '_export("a", __chunk_export_0 = __chunk["a"]), _export("b", __chunk_export_1 = __chunk["b"])',
+    )
+    const one = oneExportCall(code)!.toString()
+    expect(one).toContain('_export(__chunk);')
+    expect(one).not.toContain('_export("')
+    expect(exported(one)).toEqual(exported(code))
+  })
+
+  it.each([
+    ['an export of something else', '_export("a", __chunk_export_0 = __chunk["a"]), _export("c", 3)'],
+    ['an export under another name', '_export("a", __chunk_export_0 = __chunk["b"])'],
+  ])('leaves a registration with %s alone', (_name, exports) => {
+    expect(oneExportCall(registration(exports))).toBeUndefined()
   })
 })

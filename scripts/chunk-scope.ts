@@ -140,3 +140,82 @@ export function scopeChunk(code: string): MagicString | undefined {
   else s.append(tail)
   return s
 }
+
+/**
+ * The exports of a chunk in one function scope, handed to the loader in one call.
+ *
+ * The legacy step writes each export of the function's result as a call of its own (about 60 in
+ * the start-up chunk, 0.3 KiB): `_export("a", __chunk_export_0 = __chunk["a"])`. The loader takes
+ * an object of exports as well, and the result is that object, with those names and no others
+ * (scopeChunk writes it), so one `_export(__chunk)` does the same. A scoped chunk whose exports are
+ * not in that form stops the build: a change of the legacy step must not go unseen.
+ */
+export function chunkExports(): Plugin {
+  return {
+    name: 'legacy-chunks:chunk-exports',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    // After the legacy plugin's own, which made the registration (it comes first among the late).
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      if (!code.includes('__chunk_export_')) return null
+      const s = oneExportCall(code)
+      if (!s) this.error(`${chunk.fileName}: its exports are not in the form the chunk scope wrote`)
+      return { code: s.toString(), map: null }
+    },
+  }
+}
+
+const exportOfResult = (node: AnyNode): { callee: string; name: string } | undefined => {
+  if (node.type !== 'CallExpression') return undefined
+  const [name, value] = node.arguments as AnyNode[]
+  const callee = node.callee as AnyNode
+  if (callee.type !== 'Identifier' || name?.type !== 'Literal' || typeof name.value !== 'string') return undefined
+  if (value?.type !== 'AssignmentExpression' || value.operator !== '=') return undefined
+  const left = value.left as AnyNode
+  const right = value.right as AnyNode
+  const object = right.object as AnyNode | undefined
+  const property = right.property as AnyNode | undefined
+  if (left.type !== 'Identifier' || !String(left.name).startsWith('__chunk_export_')) return undefined
+  if (right.type !== 'MemberExpression' || object?.type !== 'Identifier' || object.name !== '__chunk')
+    return undefined
+  if (property?.type !== 'Literal' || property.value !== name.value) return undefined
+  return { callee: String(callee.name), name: name.value }
+}
+
+/** The registration with its run of export calls made one; undefined where there is no such run. */
+export function oneExportCall(code: string): MagicString | undefined {
+  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script', ranges: true }) as unknown as AnyNode
+  let run: AnyNode[] | undefined
+  const visit = (node: AnyNode): void => {
+    if (run) return
+    if (node.type === 'SequenceExpression') {
+      const calls = (node.expressions as AnyNode[]).filter((e) => exportOfResult(e))
+      if (calls.length > 0) {
+        run = calls
+        return
+      }
+    }
+    if (node.type === 'ExpressionStatement' && exportOfResult(node.expression as AnyNode)) {
+      run = [node.expression as AnyNode]
+      return
+    }
+    for (const value of Object.values(node)) {
+      for (const item of Array.isArray(value) ? value : [value]) if (isNode(item)) visit(item)
+    }
+  }
+  visit(program)
+  if (!run) return undefined
+  const first = run[0]!
+  const last = run[run.length - 1]!
+  const callee = exportOfResult(first)!.callee
+  // One unbroken run of calls of the one export function, and no other export at all: the result
+  // holds the names the run hands over and no others.
+  const between = code.slice(first.start, last.end)
+  if (run.some((call) => exportOfResult(call)!.callee !== callee)) return undefined
+  if (between.split(`${callee}(`).length !== code.split(`${callee}(`).length) return undefined
+  if (between.split('__chunk_export_').length - 1 !== run.length) return undefined
+  if (code.split('__chunk["').length - 1 !== run.length) return undefined
+  const s = new MagicString(code)
+  s.overwrite(first.start, last.end, `${callee}(__chunk)`)
+  return s
+}

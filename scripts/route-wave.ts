@@ -79,6 +79,12 @@ export function routeChunkWave(
       // The head tries the start-up chunk again at a new address of its own, which a file it
       // imported would not get: the loader would keep that file's failed record.
       if (imported.length) this.error(`the start-up chunk imports other chunks: ${imported.join(', ')}`)
+      // Nor does any other chunk import one but the start-up chunk: a screen's retry forgets the
+      // file that failed alone (src/boot/chunk-retry.ts), and no importer is left half-linked.
+      for (const chunk of chunks) {
+        const other = chunk.imports.filter((file) => `./${file}` !== first)
+        if (other.length) this.error(`${chunk.fileName} imports other chunks than the start-up chunk: ${other.join(', ')}`)
+      }
       // The wave's files on every route, in the order they are preloaded.
       const always = [first, `./${loader.fileName}`]
       // The policy admits the build's own script files alone: those of the wave, which it reads from

@@ -11,8 +11,11 @@ describe('the route table', () => {
     expect(tablePaths(ROUTE_TABLE.filter((r) => r.home))).toEqual(['/', '/index'])
   })
 
-  it('names a screen module that exists, one per route', () => {
-    for (const { screen } of ROUTE_TABLE) expect(existsSync(join(__dirname, screen)), screen).toBe(true)
+  it('names a screen module that exists, one per route, among those the router loads', () => {
+    for (const { screen } of ROUTE_TABLE) {
+      expect(existsSync(join(__dirname, screen)), screen).toBe(true)
+      expect(screen, 'the router finds screens as pages/*/index.vue').toMatch(/^pages\/[^/]+\/index\.vue$/)
+    }
     expect(new Set(ROUTE_TABLE.map((r) => r.screen)).size).toBe(ROUTE_TABLE.length)
   })
 })

@@ -9,14 +9,11 @@ import {
 } from 'vue-router'
 import { ROUTE_TABLE, type ScreenRoute } from './route-table'
 
-// Each screen's code is a chunk of its own, fetched on the route's first visit.
+// Each screen's code is a chunk of its own, fetched on the route's first visit. Every screen of the
+// table is one of these (route-table.test.ts).
 const screens = import.meta.glob<RouteComponent>('./pages/*/index.vue')
 
-function screenOf(route: ScreenRoute): () => Promise<RouteComponent> {
-  const load = screens[`./${route.screen}`]
-  if (!load) throw new Error(`route table: no screen module ${route.screen}`)
-  return load
-}
+const screenOf = (route: ScreenRoute): (() => Promise<RouteComponent>) => screens[`./${route.screen}`]!
 
 export const routes: RouteRecordRaw[] = ROUTE_TABLE.map((route) => ({
   path: route.paths[0],

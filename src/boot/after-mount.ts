@@ -1,6 +1,7 @@
 // Scripts that wait for the app: on app.html the phone-side scripts stand at the end of the body
-// as script elements of a type the browser does not run, and start here once the root is mounted.
-// The page's own start-up is asynchronous, so scripts that merely followed it would run first.
+// as script elements of a type the browser does not run, and start here once the app has mounted
+// its first screen, with the rest of what comes after it (later.ts). The page's own start-up is
+// asynchronous, so scripts that merely followed it would run first.
 
 /** The type that marks a script element as waiting for the app's mount. */
 export const AFTER_MOUNT_TYPE = 'text/x-after-mount'

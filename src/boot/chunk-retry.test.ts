@@ -4,8 +4,9 @@ import { watchLoader } from './chunk-retry'
 const at = (name: string) => `http://h/assets/${name}.js`
 
 /**
- * A stand-in of the loader: `files` gives each address's imports, or null for a file that cannot be
- * fetched; every file asked for gets a record in the registry, as the real one does.
+ * A stand-in of the loader: `files` gives each address's imports (the start-up chunk alone, as the
+ * build has it), or null for a file that cannot be fetched; every file asked for gets a record in
+ * the registry, as the real one does.
  */
 function fakeLoader(files: Record<string, string[] | null>, withDelete = false) {
   const registry: Record<string, { er?: unknown }> = {}
@@ -31,34 +32,25 @@ async function load(loader: Record<string | symbol, unknown>, names: string[]) {
 
 describe('watchLoader', () => {
   it.each([false, true])(
-    'forgets a failed file and every file that imports it, and keeps the rest (own delete: %s)',
+    'forgets a file that could not be fetched, and keeps the rest (own delete: %s)',
     async (withDelete) => {
-      const { loader, registry } = fakeLoader(
-        {
-          news: ['index', 'header', 'list', 'back'],
-          back: ['index', 'list'],
-          header: ['index'],
-          list: null,
-          letter: ['index', 'header'],
-        },
-        withDelete,
-      )
+      const { loader, registry } = fakeLoader({ news: ['index'], guide: null, letter: ['index'] }, withDelete)
       const watch = watchLoader(loader)
-      await load(loader, ['news', 'back', 'header', 'list', 'letter'])
-      expect(watch.forget().sort()).toEqual([at('back'), at('list'), at('news')])
-      expect(Object.keys(registry).sort()).toEqual([at('header'), at('letter')])
-      if (withDelete) expect(loader.delete).toHaveBeenCalledTimes(3)
+      await load(loader, ['news', 'guide', 'letter'])
+      expect(watch.forget()).toEqual([at('guide')])
+      expect(Object.keys(registry).sort()).toEqual([at('letter'), at('news')])
+      if (withDelete) expect(loader.delete).toHaveBeenCalledTimes(1)
       // What was forgotten is tried afresh: nothing is left to forget until something fails again.
       expect(watch.forget()).toEqual([])
     },
   )
 
-  it('forgets a file whose code threw when it ran, with its importers', async () => {
-    const { loader, registry } = fakeLoader({ news: ['list'], list: [], guide: [] })
+  it('forgets a file whose code threw when it ran', async () => {
+    const { loader, registry } = fakeLoader({ news: ['index'], guide: ['index'] })
     const watch = watchLoader(loader)
-    await load(loader, ['news', 'list', 'guide'])
-    registry[at('list')]!.er = new TypeError('x is undefined')
-    expect(watch.forget().sort()).toEqual([at('list'), at('news')])
+    await load(loader, ['news', 'guide'])
+    registry[at('news')]!.er = new TypeError('x is undefined')
+    expect(watch.forget()).toEqual([at('news')])
     expect(Object.keys(registry)).toEqual([at('guide')])
   })
 

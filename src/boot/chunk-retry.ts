@@ -13,39 +13,22 @@ function isLoader(value: unknown): value is ScriptLoader {
 }
 
 /**
- * Watches every file the loader fetches. A failed file leaves a failed record behind, and so does
- * every file that imports it, directly or not, whose linking stopped half-way: all of them must go
- * before the next try. `forget` drops them and gives their addresses.
+ * Watches every file the loader fetches. A file that could not be fetched leaves a failed record
+ * behind, and so does one whose code threw when it ran: both must go before the next try. No other
+ * record is left half-linked by them, since no chunk imports any but the start-up chunk, whose
+ * failure the head itself tries again (the build checks, route-wave.ts). `forget` drops them and
+ * gives their addresses.
  */
 export function watchLoader(loader: unknown): { forget(): string[] } {
   if (!isLoader(loader)) return { forget: () => [] }
   const failed = new Set<string>()
-  const imports = new Map<string, string[]>()
   const instantiate = loader.instantiate
   loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
-    return Promise.resolve(instantiate.call(this, url, ...rest)).then(
-      (registration: unknown) => {
-        const deps: unknown = Array.isArray(registration) ? registration[0] : undefined
-        if (Array.isArray(deps)) {
-          imports.set(
-            url,
-            deps.flatMap((dep) => {
-              try {
-                return typeof dep === 'string' ? [new URL(dep, url).href] : []
-              } catch {
-                return []
-              }
-            }),
-          )
-        }
-        return registration
-      },
-      (err: unknown) => {
-        failed.add(url)
-        noteRetry(loader, url)
-        throw err
-      },
-    )
+    return Promise.resolve(instantiate.call(this, url, ...rest)).catch((err: unknown) => {
+      failed.add(url)
+      noteRetry(loader, url)
+      throw err
+    })
   }
 
   return {
@@ -53,17 +36,7 @@ export function watchLoader(loader: unknown): { forget(): string[] } {
       const registry = registryOf(loader)
       if (!registry) return []
       const bad = new Set(failed)
-      // A file whose code threw when it ran fails every later import the same way.
       for (const id of Object.keys(registry)) if (registry[id]?.er !== undefined) bad.add(id)
-      for (let grew = bad.size > 0; grew;) {
-        grew = false
-        for (const [id, deps] of imports) {
-          if (!bad.has(id) && deps.some((dep) => bad.has(dep))) {
-            bad.add(id)
-            grew = true
-          }
-        }
-      }
       failed.clear()
       return forgetRecords(loader, bad)
     },

@@ -13,12 +13,12 @@ export function installFlatMap(proto: unknown[] = Array.prototype): void {
       thisArg?: unknown,
     ): U[] {
       const out: U[] = []
-      for (let i = 0; i < this.length; i++) {
-        if (!(i in this)) continue
-        const mapped = fn.call(thisArg, this[i]!, i, this)
+      // As the engine's own: holes are passed over, an array given back is laid out one level.
+      this.forEach((value, index, array) => {
+        const mapped = fn.call(thisArg, value, index, array)
         if (Array.isArray(mapped)) for (const item of mapped as U[]) out.push(item)
         else out.push(mapped as U)
-      }
+      })
       return out
     },
   })

@@ -7,11 +7,10 @@ import { $http, responseHook } from '../common/http'
 import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
 import { FRAME_OFF, dropBarFrames, showsBars } from './home-frame'
-import { startAfterMount } from './after-mount'
 import { startContent } from './early'
 import { firstMove } from './first-move'
 import { followEarlyMoves } from './early-moves'
-import { followScreenMoves } from './screen-moves'
+import { logMoves, type MoveLog } from './move-log'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
 import '../components/nav.vue'
@@ -56,8 +55,10 @@ function mount(reached: boolean): void {
   const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
   document.documentElement.classList.remove(FRAME_OFF)
-  // From the first screen on, each move is told and takes focus to the new screen.
-  followScreenMoves(router)
+  // From the first screen on, each move is told and takes focus to the new screen: noted from now
+  // on, and followed once the code that follows it has come with the rest of what comes later.
+  const log = logMoves(router)
+  void moving.then(() => startLater(log))
   // Where the screen's file failed, the bars stay, with their tab bar to go elsewhere, until a
   // screen is shown: after a tap that fetches the file again, or a move.
   if (reached || !barsApp) dropBarFrames(document)
@@ -68,9 +69,23 @@ function mount(reached: boolean): void {
       dropBarFrames(document)
     })
   }
-  // On app.html: the phone bridge, the query library, the dialog and the update check, now that
-  // the app has started.
-  startAfterMount()
+}
+
+// What no first paint needs: a chunk of its own, fetched once the first screen is on the glass.
+const later = () => import('./later')
+
+function startLater(log: MoveLog): void {
+  later().then(
+    (parts) => parts.startLater(router, log),
+    () => {
+      // Asked for again with the next move, at a new address (chunk-retry.ts); the moves are noted
+      // meanwhile.
+      const stop = router.afterEach(() => {
+        stop()
+        startLater(log)
+      })
+    },
+  )
 }
 
 // 5. On a home route the frame, on "/news" and "/guide" the bars, stay on the glass until the

@@ -8,17 +8,17 @@
 // through the history, puts focus on the control that led away from that screen, once the screen
 // built afresh has it again (a list row comes with its list's first answer). The first screen of a
 // page load is named but left as it is: it takes no focus and says nothing. The page's scroll
-// place is never moved here.
+// place is never moved here. None of it is needed to paint a screen: it comes in a chunk of its
+// own once the first screen has mounted, and takes up the moves noted until then (move-log.ts).
 import { nextTick } from 'vue'
-import { START_LOCATION, type Router } from 'vue-router'
+import { START_LOCATION, type NavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router'
 import { SCREEN_NAME } from '../common/screen-name'
 import { focusInPlace, landingOf } from '../common/landing'
+import { ENTRY_KEY, entryKey, type MoveLog } from './move-log'
 
 /** The id of the live region that says the name of each new screen. */
 export const MOVE_STATUS = 'screen-status'
 
-// The key of a history entry, kept in the entry's state, for the control that led away from it.
-const ENTRY_KEY = 'screenEntry'
 // How long a rebuilt screen is watched for the control that led away, or for its own name.
 const WATCH_MS = 10_000
 // The name is said a moment after the region is emptied: the same name twice is still a change.
@@ -41,6 +41,12 @@ const NAME_ID = 'screen-name'
 let nameIds = 0
 // A screen made focusable to land on is not a control of its own.
 const CONTROLS = 'a[href], button, [role="tab"], [tabindex]:not([data-screen])'
+
+/** Whether an entry's state holds its key: the entry was shown before in this app. */
+const keyed = (state: unknown): boolean =>
+  typeof (state as Record<string, unknown> | null)?.[ENTRY_KEY] === 'string'
+
+const isScreen = (el: Element | null): el is HTMLElement => !!el && el.hasAttribute('data-screen')
 
 const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const nameOf = (el: Element): string => el.getAttribute('aria-label') || text(el)
@@ -110,27 +116,19 @@ function shown(el: Element | null | undefined, win: Window): el is HTMLElement {
   return !!el && el.isConnected && win.getComputedStyle(el).display !== 'none'
 }
 
-/** Follows every move of `router` from the moment it is called; the page must hold the live region. */
-export function followScreenMoves(router: Router, win: Window = window): void {
+/**
+ * Follows every move of `router` from the moment it is called, after those that `log` noted until
+ * then (its noting stops here); the page must hold the live region.
+ */
+export function followScreenMoves(router: Router, win: Window = window, log?: MoveLog): void {
   const doc = win.document
   const root = doc.getElementById('app')
   const status = doc.getElementById(MOVE_STATUS)
+  log?.stop()
   if (!root) return
-  let count = 0
-  const newKey = (): string => `${Date.now().toString(36)}-${++count}`
-
-  // The entry's key, written into its state where it has none yet.
-  function entryKey(): string {
-    const state = (win.history.state ?? {}) as Record<string, unknown>
-    const held = state[ENTRY_KEY]
-    if (typeof held === 'string') return held
-    const key = newKey()
-    win.history.replaceState({ ...state, [ENTRY_KEY]: key }, '')
-    return key
-  }
 
   const controls = new Map<string, ControlMark>()
-  let entry = entryKey()
+  let entry = log ? log.entry : entryKey(win)
   let pressed: { el: Element; at: number } | undefined
   let popped = false
   let leaving: Element | null = null
@@ -140,47 +138,28 @@ export function followScreenMoves(router: Router, win: Window = window): void {
   let saying: ReturnType<typeof setTimeout> | undefined
 
   const screenNow = (): HTMLElement | null => {
-    for (const el of Array.from(root.children)) if (el.hasAttribute('data-screen')) return el as HTMLElement
+    for (const el of Array.from(root.children)) if (isScreen(el)) return el
     return null
   }
 
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target.closest(CONTROLS) : null
-      if (target && root.contains(target)) pressed = { el: target, at: Date.now() }
-    },
-    true,
-  )
-  // A step through the history brings back an entry that holds its key; a link, or the tab bar
-  // setting the address, brings a new entry without one. Told by the router's history before the
-  // router itself takes the move up: a listener of the page's own event could come after the move.
-  router.options.history.listen(() => {
-    const state = win.history.state as Record<string, unknown> | null
-    popped = typeof state?.[ENTRY_KEY] === 'string'
-  })
+  // Each step of a move is given what was read as it happened: now, or when the log noted it.
+  function press(target: EventTarget | null, at: number): void {
+    const control = target instanceof Element ? target.closest(CONTROLS) : null
+    if (control) pressed = { el: control, at }
+  }
 
-  function leadingAway(screen: Element): Element | null {
-    const active = doc.activeElement
+  function leadingAway(screen: Element, active: Element | null, now: number): Element | null {
     if (active && active !== doc.body && active !== screen && screen.contains(active)) return active
-    if (
-      pressed &&
-      pressed.el.isConnected &&
-      screen.contains(pressed.el) &&
-      Date.now() - pressed.at < PRESS_MS
-    )
-      return pressed.el
+    if (pressed && screen.contains(pressed.el) && now - pressed.at < PRESS_MS) return pressed.el
     return null
   }
 
-  router.beforeEach((_to, from) => {
-    if (from === START_LOCATION) return
-    const screen = screenNow()
+  function leave(screen: HTMLElement | null, active: Element | null, now: number): void {
     leaving = screen
-    const control = screen && leadingAway(screen)
+    const control = screen && leadingAway(screen, active, now)
     if (control) controls.set(entry, markOf(control, screen))
     else controls.delete(entry)
-  })
+  }
 
   function say(name: string): void {
     if (!status) return
@@ -224,13 +203,16 @@ export function followScreenMoves(router: Router, win: Window = window): void {
     firstNamed = screen
     watch(screen, () => nameScreen(screen) !== undefined)
   }
-  nameFirst()
 
-  router.afterEach(async (_to, from, failure) => {
+  async function arrive(
+    from: RouteLocationNormalized,
+    failure: NavigationFailure | void,
+    reached: string | undefined,
+  ): Promise<void> {
     const wasPop = popped
     popped = false
-    if (failure) return
-    entry = entryKey()
+    if (failure || reached === undefined) return
+    entry = reached
     if (from === START_LOCATION) {
       await nextTick()
       nameFirst()
@@ -301,5 +283,33 @@ export function followScreenMoves(router: Router, win: Window = window): void {
         land,
       ),
     )
+  }
+
+  // The moves noted before this code came, in order: only the last one's screen is still there to
+  // be told and focused, as when moves follow each other quickly.
+  nameFirst()
+  for (const note of log?.notes ?? []) {
+    if ('pressed' in note) press(note.pressed, note.at)
+    else if ('popped' in note) popped = keyed(note.popped)
+    else if ('leaving' in note) leave(isScreen(note.leaving) ? note.leaving : null, note.active, note.at)
+    else void arrive(note.from, note.failure, note.entry)
+  }
+
+  doc.addEventListener(
+    'click',
+    (event) => {
+      if (root.contains(event.target as Node)) press(event.target, Date.now())
+    },
+    true,
+  )
+  // A step through the history brings back an entry that holds its key; a link, or the tab bar
+  // setting the address, brings a new entry without one. Told by the router's history before the
+  // router itself takes the move up: a listener of the page's own event could come after the move.
+  router.options.history.listen(() => {
+    popped = keyed(win.history.state)
   })
+  router.beforeEach((_to, from) => {
+    if (from !== START_LOCATION) leave(screenNow(), doc.activeElement, Date.now())
+  })
+  router.afterEach((_to, from, failure) => arrive(from, failure, failure ? undefined : entryKey(win)))
 }

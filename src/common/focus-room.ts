@@ -4,6 +4,9 @@
 // scroll of our own after the focus has moved where it has not (Chrome before 69, Safari before
 // 14.1). The top edge keeps the same few pixels, so a ring moving up is not cut by the glass.
 
+/** The attribute that marks such a bar in a screen's markup. */
+export const FOOT_BAR = 'data-foot-bar'
+
 /** Room for a focus ring drawn just outside its control. */
 export const RING_ROOM = 4
 
@@ -19,7 +22,8 @@ function hasScrollPadding(): boolean {
 /** How much of the view's foot the bars cover, measured now: they grow with the phone's text. */
 function covered(): number {
   let top = window.innerHeight
-  for (const bar of bars) top = Math.min(top, bar.getBoundingClientRect().top)
+  // A bar that has gone with its screen covers nothing until it is let go.
+  for (const bar of bars) if (bar.isConnected) top = Math.min(top, bar.getBoundingClientRect().top)
   return window.innerHeight - top
 }
 
@@ -59,18 +63,32 @@ function update(): void {
 }
 
 /**
- * Keeps focused controls clear of `bar`, a bar fixed along the foot of the view, until the
- * returned function is called. Call `remeasure` when the bar may have changed its height.
+ * Keeps focused controls clear of `bar`, a bar fixed along the foot of the view, until `release`
+ * is called. The bar is measured again whenever it or the view changes its size (it grows with
+ * the phone's text); `remeasure` does so at once.
  */
 export function keepClearOf(bar: HTMLElement): { remeasure: () => void; release: () => void } {
   bars.push(bar)
+  const remeasure = (): void => update()
+  const Sizes = window.ResizeObserver
+  const sizes = Sizes ? new Sizes(remeasure) : undefined
+  sizes?.observe(bar)
+  window.addEventListener('resize', remeasure, { passive: true })
   update()
   return {
-    remeasure: update,
+    remeasure,
     release: () => {
+      sizes?.disconnect()
+      window.removeEventListener('resize', remeasure)
       const at = bars.indexOf(bar)
       if (at !== -1) bars.splice(at, 1)
       update()
     },
   }
+}
+
+/** Keeps focused controls clear of every bar `screen` marks, until the returned function is called. */
+export function keepClearOfBarsIn(screen: ParentNode): () => void {
+  const rooms = Array.from(screen.querySelectorAll<HTMLElement>(`[${FOOT_BAR}]`), keepClearOf)
+  return () => rooms.forEach((room) => room.release())
 }

@@ -49,3 +49,17 @@ export function resolveSettings(env: Readonly<Record<string, unknown>>): Setting
   }
   return out
 }
+
+/**
+ * The settings the app's own code reads; the others serve the build (the analytics tag of the
+ * entry page) and the phone-side scripts, so they are not written into the app's code.
+ */
+export type AppSettings = Pick<
+  Settings,
+  'portalHost' | 'casePortalHost' | 'microblogWidgetHost' | 'microblogUid' | 'microblogVerifier'
+>
+
+export function appSettings(settings: Readonly<Settings>): AppSettings {
+  const { portalHost, casePortalHost, microblogWidgetHost, microblogUid, microblogVerifier } = settings
+  return { portalHost, casePortalHost, microblogWidgetHost, microblogUid, microblogVerifier }
+}

@@ -282,15 +282,19 @@ test.describe('one wave of files', () => {
       await expect
         .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
         .toBe(true)
+      // What no first paint needs comes once the first screen is there, and names it.
+      await expect(screenOf(page)).toHaveAttribute('aria-labelledby', /./)
       const chunks = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
           .filter((e) => /\/assets\/.*\.js$/.test(e.name))
           .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
       )
-      // The loader, the start-up chunk and the screen's own file.
-      expect(chunks).toHaveLength(3)
-      for (const [name, initiator] of chunks) expect(initiator, name).toBe('link')
+      // The loader, the start-up chunk and the screen's own file; then the later parts' file.
+      expect(chunks.filter(([, initiator]) => initiator === 'link')).toHaveLength(3)
+      expect(chunks.filter(([, initiator]) => initiator !== 'link').map(([name]) => name)).toEqual([
+        expect.stringMatching(/^later-legacy-[^/]+\.js$/),
+      ])
       expect(new Set(fetched).size).toBe(fetched.length)
     })
   }

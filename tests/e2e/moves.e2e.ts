@@ -264,3 +264,69 @@ test.describe('moves by finger', () => {
     expect(await focused(page)).toBe('link 搜索')
   })
 })
+
+// The code that follows the moves comes after the first screen, in a file of its own; the moves
+// made before it has come are taken up as they were made.
+test.describe('moves made before the code that follows them has come', () => {
+  const started = (page: Page) => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)
+  const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+
+  test('a tab-bar tap: the new screen is told and focused once it comes, and back returns to the tab', async ({
+    page,
+    pageErrors,
+  }) => {
+    const release = await holdChunk(page, 'later')
+    await page.goto(appUrl('/service'), { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => started(page)).toBe(true)
+    await bar(page).getByRole('link', { name: '指南' }).click()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'guide')
+    expect(await status(page).textContent()).toBe('')
+    release()
+    await told(page, '办事指南', 'main 办事指南')
+    await page.goBack()
+    await told(page, '服务', 'link 指南')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a move and back again, both before it came: focus is on the control that led away', async ({
+    page,
+  }) => {
+    const release = await holdChunk(page, 'later')
+    await page.goto(appUrl('/service'), { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => started(page)).toBe(true)
+    await enter(bar(page).getByRole('link', { name: '新闻' }))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
+    release()
+    await told(page, '服务', 'link 新闻')
+    await page.goForward()
+    await told(page, '新闻', 'main 新闻')
+  })
+
+  test('none: the first screen is named, and nothing is said', async ({ page }) => {
+    const release = await holdChunk(page, 'later')
+    await page.goto(appUrl('/news'), { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => started(page)).toBe(true)
+    await expect(screenOf(page)).not.toHaveAttribute('aria-labelledby', /./)
+    release()
+    await expect(screenOf(page)).toHaveAccessibleName('新闻')
+    await page.waitForTimeout(300)
+    expect(await status(page).textContent()).toBe('')
+    expect(await focused(page)).toBe('body')
+  })
+
+  test('its file failed: asked for again with the next move, which is then followed', async ({ page }) => {
+    let refused = 0
+    await page.route(/\/assets\/later-legacy-[^/]+\.js(\?.*)?$/, (route) =>
+      refused++ === 0 ? route.abort() : route.continue(),
+    )
+    await page.goto(appUrl('/service'))
+    await expect.poll(() => refused).toBe(1)
+    await enter(bar(page).getByRole('link', { name: '指南' }))
+    await told(page, '办事指南', 'main 办事指南')
+    expect(refused).toBe(2)
+    await page.goBack()
+    await told(page, '服务', 'link 指南')
+  })
+})

@@ -156,6 +156,7 @@ test('every script of the first screen asks, on its first line, to be compiled a
   await page.goto(appUrl('/'))
   await expect.poll(() => started(page)).toBe(true)
   const firstLines = (await Promise.all(scripts)).map((code) => code.slice(0, code.indexOf('\n')))
-  // The loader, the start-up chunk and the home screen's.
-  expect(firstLines).toEqual(Array(3).fill('//# allFunctionsCalledOnLoad'))
+  // The loader, the start-up chunk and the home screen's, and those that come after the first screen.
+  expect(firstLines.length).toBeGreaterThanOrEqual(3)
+  expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']))
 })
