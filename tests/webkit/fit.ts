@@ -1,12 +1,7 @@
 // The in-page probe of the text-size tests (tests/fit-probe.js), run over WebDriver, and what it
 // finds wrong on a page at a larger text size against the same page at the default size.
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { WebDriver } from 'selenium-webdriver'
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const probeSource = readFileSync(join(repo, 'tests', 'fit-probe.js'), 'utf8').replace(/^;\(/m, '(')
+import { probeSource } from '../page-scripts'
 
 export interface TextReport {
   key: string

@@ -3,6 +3,7 @@
 import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { settledExpression } from '../page-scripts'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 function required(name: string): string {
@@ -136,6 +137,13 @@ export async function waitFor<T>(
     if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last: ${String(last)}`)
     await sleep(100)
   }
+}
+
+/** Waits until the page shows what it has: fonts in, pictures come, two frames drawn. */
+export async function settle(driver: WebDriver): Promise<void> {
+  await driver.executeAsyncScript(
+    `var done = arguments[arguments.length - 1]; (${settledExpression}).then(function () { done() })`,
+  )
 }
 
 /** The rendered text of the page (the driver's own element text leaves parts of some screens out). */

@@ -1,0 +1,34 @@
+// The scripts the browser tests hand to a page, for every engine alike: the phone's text size
+// (text-size.js) and the in-page probe of what is cut or crossed (fit-probe.js).
+import { readFileSync } from 'node:fs'
+
+const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
+
+/** The text-size emulation as written; it does nothing until `window.__textSize` is called. */
+export const textSizeSource = read('text-size.js')
+
+/** A script that grows the page's text by `factor`, before its scripts run or once it stands. */
+export function textSizeScript(factor: number): string {
+  return `${textSizeSource}\n;window.__textSize(${JSON.stringify(factor)})`
+}
+
+/** The probe as an expression (its leading ";" dropped) that gives the object of its functions. */
+export const probeSource = read('fit-probe.js').replace(/^;\(/m, '(')
+
+/**
+ * An expression whose promise settles once the page shows what it has: its fonts in, its eagerly
+ * loaded pictures come or failed, and two frames drawn since, so the layout is the one a person sees.
+ */
+export const settledExpression = `new Promise(function (done) {
+  var waits = [document.fonts ? document.fonts.ready : null]
+  Array.prototype.forEach.call(document.images, function (img) {
+    if (img.complete || img.loading === 'lazy') return
+    waits.push(new Promise(function (came) {
+      img.addEventListener('load', came)
+      img.addEventListener('error', came)
+    }))
+  })
+  Promise.all(waits).then(function () {
+    requestAnimationFrame(function () { requestAnimationFrame(function () { done(true) }) })
+  })
+})`
