@@ -32,3 +32,23 @@ export const settledExpression = `new Promise(function (done) {
     requestAnimationFrame(function () { requestAnimationFrame(function () { done(true) }) })
   })
 })`
+
+/** The tests' page clock (clock.js): `window.__clock.jump(ms)` moves the page's time forward. */
+export const clockSource = read('clock.js')
+
+/**
+ * Lists in `window.__answersRead` the address of each answer a script of the page has read as JSON
+ * (or failed to), once whatever the script did with it has run: what did not come then is not coming.
+ */
+export const answersReadSource = `(function () {
+  var read = Response.prototype.json
+  var later = window.setTimeout.bind(window)
+  window.__answersRead = []
+  Response.prototype.json = function () {
+    var url = this.url
+    var counted = function () { later(function () { window.__answersRead.push(url) }, 0) }
+    var reading = read.apply(this, arguments)
+    reading.then(counted, counted)
+    return reading
+  }
+})()`
