@@ -52,3 +52,34 @@ export const answersReadSource = `(function () {
     return reading
   }
 })()`
+
+/**
+ * An expression for a page with the tests' clock: false until the page's load event has ended;
+ * then it moves the clock on to `ms` after that event's end (or its start), never back, running
+ * every timer due by then, and gives true. With `hold` the clock then stands there until the next
+ * move, so that a test can look at the page at that moment; else it runs on.
+ */
+export function sinceLoadExpression(
+  ms: number,
+  { from = 'end', hold = false }: { from?: 'end' | 'start'; hold?: boolean } = {},
+): string {
+  return `(function () {
+  var nav = performance.getEntriesByType('navigation')[0]
+  var loaded = nav ? nav.loadEventEnd > 0 : performance.timing.loadEventEnd > 0
+  if (!loaded) return false
+  var edge = nav
+    ? nav[${JSON.stringify(from === 'start' ? 'loadEventStart' : 'loadEventEnd')}]
+    : performance.timing[${JSON.stringify(from === 'start' ? 'loadEventStart' : 'loadEventEnd')}] - performance.timing.navigationStart
+  window.__clock.pause()
+  window.__clock.jump(edge + ${ms} - performance.now())
+  ${hold ? '' : 'window.__clock.resume()'}
+  return true
+})()`
+}
+
+/** Sets `window.__updateRan` once the phone side's last script, the update check, has run. */
+export const updateRanSource = `document.addEventListener('load', function (event) {
+  // A classic script's load event comes straight after it has run.
+  var script = event.target
+  if (script instanceof HTMLScriptElement && /\\/phone\\/update\\.js$/.test(script.src)) window.__updateRan = true
+}, true)`

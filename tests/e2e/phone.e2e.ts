@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { startServer } from '../../dev/server'
 import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
-import { answersReadSource, clockSource } from '../page-scripts'
+import { answersReadSource, clockSource, sinceLoadExpression, updateRanSource } from '../page-scripts'
 import { entryFileUrl, entryUrl } from '../sample-service'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 
@@ -32,49 +32,20 @@ async function phone(page: Page, version: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(answersReadSource)
   await page.addInitScript(clockSource)
-  // A classic script's load event comes straight after it has run.
-  await page.addInitScript(() =>
-    document.addEventListener(
-      'load',
-      (event) => {
-        const script = event.target
-        if (script instanceof HTMLScriptElement && script.src.endsWith('/phone/update.js'))
-          (window as unknown as { __updateRan: boolean }).__updateRan = true
-      },
-      true,
-    ),
-  )
+  await page.addInitScript(updateRanSource)
 })
 
 interface ClockWindow extends Window {
-  __clock: { jump(ms: number): void; pause(): void; resume(): void }
   __answersRead: string[]
 }
 
-/**
- * Once the page's load event has ended, moves the page's clock on to `ms` after its end (or its
- * start), never back, running every timer due by then. With `hold` the clock then stands there
- * until the next move, so that the test can look at the page at that moment; else it runs on.
- */
+/** Moves the page's clock on to `ms` after its load event, once that has ended (page-scripts.ts). */
 async function sinceLoad(
   page: Page,
   ms: number,
-  { from = 'end', hold = false }: { from?: 'end' | 'start'; hold?: boolean } = {},
+  opts?: Parameters<typeof sinceLoadExpression>[1],
 ): Promise<void> {
-  await page.waitForFunction(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    return !!nav && nav.loadEventEnd > 0
-  })
-  await page.evaluate(
-    ([wait, edge, stand]) => {
-      const clock = (window as unknown as ClockWindow).__clock
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      clock.pause()
-      clock.jump((edge === 'start' ? nav.loadEventStart : nav.loadEventEnd) + wait - performance.now())
-      if (!stand) clock.resume()
-    },
-    [ms, from, hold] as const,
-  )
+  await page.waitForFunction(sinceLoadExpression(ms, opts))
 }
 
 /** Waits until the app has started the phone side and its last script, the update check, has run. */
