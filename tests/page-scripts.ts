@@ -83,3 +83,18 @@ export const updateRanSource = `document.addEventListener('load', function (even
   var script = event.target
   if (script instanceof HTMLScriptElement && /\\/phone\\/update\\.js$/.test(script.src)) window.__updateRan = true
 }, true)`
+
+/**
+ * Counts in `window.__scriptsFailed` the script elements of the app's own files (under `assets/`)
+ * that could not be fetched, each once the page's own handlers of that failure have run (a task
+ * after its error event).
+ */
+export const scriptFailuresSource = `(function () {
+  var later = window.setTimeout.bind(window)
+  window.__scriptsFailed = 0
+  document.addEventListener('error', function (event) {
+    var script = event.target
+    if (!(script instanceof HTMLScriptElement) || !/\\/assets\\//.test(script.src)) return
+    later(function () { window.__scriptsFailed++ }, 0)
+  }, true)
+})()`

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
 import { testPort } from '../../scripts/sample-hosts'
+import { sinceLoadExpression } from '../page-scripts'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 export const www = process.env.E2E_WWW ?? join(process.cwd(), '.e2e', 'www')
@@ -139,6 +140,33 @@ export function homeScreenChunk(): string {
 
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
+}
+
+/**
+ * Moves the page's clock (tests/clock.js, put in by the test before the page's scripts) on to `ms`
+ * after the page's load event, once that has ended.
+ */
+export async function sinceLoad(
+  page: Page,
+  ms: number,
+  opts?: Parameters<typeof sinceLoadExpression>[1],
+): Promise<void> {
+  await page.waitForFunction(sinceLoadExpression(ms, opts))
+}
+
+let markers = 0
+/**
+ * Resolves once Playwright has seen every request the page sent before the call: a marker request
+ * sent last, whose own turn comes after theirs. What did not go by then was not sent.
+ */
+export async function allSent(page: Page): Promise<void> {
+  const marker = `http://${hosts.portal}/__all-sent?${++markers}`
+  await page.route(marker, (route) =>
+    route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
+  )
+  const seen = page.waitForRequest(marker)
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker)
+  await seen
 }
 
 export { expect }

@@ -8,8 +8,8 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { startServer } from '../../dev/server'
-import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
-import { answersReadSource, clockSource, sinceLoadExpression, updateRanSource } from '../page-scripts'
+import { allSent, appUrl, expect, fileUrl, hosts, sinceLoad, test, www, type Control } from './fixtures'
+import { answersReadSource, clockSource, updateRanSource } from '../page-scripts'
 import { entryFileUrl, entryUrl } from '../sample-service'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 
@@ -39,33 +39,9 @@ interface ClockWindow extends Window {
   __answersRead: string[]
 }
 
-/** Moves the page's clock on to `ms` after its load event, once that has ended (page-scripts.ts). */
-async function sinceLoad(
-  page: Page,
-  ms: number,
-  opts?: Parameters<typeof sinceLoadExpression>[1],
-): Promise<void> {
-  await page.waitForFunction(sinceLoadExpression(ms, opts))
-}
-
 /** Waits until the app has started the phone side and its last script, the update check, has run. */
 async function checkInstalled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __updateRan?: boolean }).__updateRan === true)
-}
-
-let markers = 0
-/**
- * Resolves once Playwright has seen every request the page sent before the call: a marker request
- * sent last, whose own turn comes after theirs.
- */
-async function allSent(page: Page): Promise<void> {
-  const marker = `http://${hosts.portal}/__all-sent?${++markers}`
-  await page.route(marker, (route) =>
-    route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
-  )
-  const seen = page.waitForRequest(marker)
-  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker)
-  await seen
 }
 
 /** The addresses of the app-information requests the page sends from now on, in order. */
