@@ -154,6 +154,11 @@ export async function sinceLoad(
   await page.waitForFunction(sinceLoadExpression(ms, opts))
 }
 
+/** Resolves once the page has drawn two more frames: what the last change did is on the glass. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
 let markers = 0
 /**
  * Resolves once Playwright has seen every request the page sent before the call: a marker request
