@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: one sample content service per worker on its own loopback
 // address, a Chromium that maps the test hosts to it, and helpers to read and steer the service.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../dev/server'
@@ -159,19 +159,52 @@ export async function painted(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
+const MARKER = '/__all-sent?'
 let markers = 0
 /**
  * Resolves once Playwright has seen every request the page sent before the call: a marker request
  * sent last, whose own turn comes after theirs. What did not go by then was not sent.
  */
 export async function allSent(page: Page): Promise<void> {
-  const marker = `http://${hosts.portal}/__all-sent?${++markers}`
+  const marker = `http://${hosts.portal}${MARKER}${++markers}`
   await page.route(marker, (route) =>
     route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
   )
   const seen = page.waitForRequest(marker)
   await page.evaluate((url) => void fetch(url).catch(() => undefined), marker)
   await seen
+}
+
+/**
+ * Follows the requests of the page that `which` picks, from now on. `settled()` resolves once every
+ * one sent has been answered or has failed, the page has drawn what came, and no other has been
+ * sent since; with `unanswered`, requests still open (an answer that never comes) are left open.
+ */
+export function followRequests(
+  page: Page,
+  which: (request: Request) => boolean = () => true,
+): { settled(opts?: { unanswered?: boolean }): Promise<void> } {
+  const open = new Set<Request>()
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().includes(MARKER) || !which(r)) return
+    open.add(r)
+    sent++
+  })
+  const done = (r: Request) => open.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    async settled({ unanswered = false } = {}) {
+      for (let before = -1; before !== sent;) {
+        before = sent
+        await allSent(page)
+        if (!unanswered) await expect.poll(() => open.size).toBe(0)
+        await painted(page)
+        await allSent(page)
+      }
+    },
+  }
 }
 
 export { expect }
