@@ -161,18 +161,33 @@ export async function painted(page: Page): Promise<void> {
 
 const MARKER = '/__all-sent?'
 let markers = 0
-/**
- * Resolves once Playwright has seen every request the page sent before the call: a marker request
- * sent last, whose own turn comes after theirs. What did not go by then was not sent.
- */
-export async function allSent(page: Page): Promise<void> {
+
+/** Sends the marker request; false where the page's policy refuses it (a page with no requests of its own). */
+async function marked(page: Page): Promise<boolean> {
   const marker = `http://${hosts.portal}${MARKER}${++markers}`
   await page.route(marker, (route) =>
     route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
   )
   const seen = page.waitForRequest(marker)
-  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker)
-  await seen
+  const went = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      ),
+    marker,
+  )
+  if (went) await seen
+  else seen.catch(() => undefined)
+  return went
+}
+
+/**
+ * Resolves once Playwright has seen every request the page sent before the call: a marker request
+ * sent last, whose own turn comes after theirs. What did not go by then was not sent.
+ */
+export async function allSent(page: Page): Promise<void> {
+  if (!(await marked(page))) throw new Error(`the page refused the marker request to ${hosts.portal}`)
 }
 
 /**
@@ -196,12 +211,13 @@ export function followRequests(
   page.on('requestfailed', done)
   return {
     async settled({ unanswered = false } = {}) {
+      // A page whose policy refuses the marker sends no requests of its own that could follow.
       for (let before = -1; before !== sent;) {
         before = sent
-        await allSent(page)
+        await marked(page)
         if (!unanswered) await expect.poll(() => open.size).toBe(0)
         await painted(page)
-        await allSent(page)
+        await marked(page)
       }
     },
   }

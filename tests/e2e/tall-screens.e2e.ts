@@ -1,7 +1,7 @@
 // The endless lists on today's tall phones: a page that does not fill the window is followed by
 // the next one without a scroll, each asked once, until the window is full; a failed page stalls.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, test, type Control } from './fixtures'
+import { appUrl, expect, followRequests, test, type Control } from './fixtures'
 
 const sizes = [
   { width: 375, height: 812 },
@@ -55,21 +55,15 @@ async function pagesAsked(service: Control): Promise<number[]> {
   return (await service.queries()).filter((q) => q._func === '_list').map((q) => Number(q.page))
 }
 
-/** Lets a few frames and a request's worth of time pass, so a request that would follow is out. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let frames = 6
-        const next = () => (--frames ? requestAnimationFrame(next) : setTimeout(done, 300))
-        requestAnimationFrame(next)
-      }),
-  )
-}
-
-async function open(page: Page, screen: ListScreen): Promise<void> {
+/**
+ * Opens the screen; `settled()` of what it gives resolves once every list request sent has been
+ * answered and drawn, and the drawn page has asked for no other: a request that would follow is out.
+ */
+async function open(page: Page, screen: ListScreen): Promise<ReturnType<typeof followRequests>> {
+  const lists = followRequests(page, (r) => r.url().includes('_func=_list'))
   await page.goto(appUrl(screen.route))
   await screen.start?.(page)
+  return lists
 }
 
 for (const size of sizes) {
@@ -83,7 +77,7 @@ for (const size of sizes) {
         pageErrors,
       }) => {
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
-        await open(page, screen)
+        const lists = await open(page, screen)
         // Filled: the end of the rows has gone below the window.
         await expect
           .poll(() =>
@@ -93,7 +87,7 @@ for (const size of sizes) {
             }),
           )
           .toBe(true)
-        await settle(page)
+        await lists.settled()
         const asked = await pagesAsked(service)
         expect(asked.length).toBeGreaterThanOrEqual(3)
         expect(asked).toEqual(asked.map((_, i) => screen.first + i))
@@ -120,15 +114,15 @@ for (const size of sizes) {
         const third = String(screen.first + 2)
         await service.override({ match: { query: { _func: '_list', page: third } }, status: 500 })
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
-        await open(page, screen)
+        const lists = await open(page, screen)
         await expect.poll(() => pagesAsked(service)).toHaveLength(3)
-        await settle(page)
+        await lists.settled()
         await expect(rowsOf(page)).toHaveCount(2 * PAGE_ROWS)
         // The end of the rows is in view, yet neither a scroll nor a turned phone asks again.
         await page.mouse.wheel(0, 400)
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
         await page.setViewportSize({ width: size.height, height: size.width })
-        await settle(page)
+        await lists.settled()
         expect(await pagesAsked(service)).toEqual([0, 1, 2].map((i) => screen.first + i))
       })
     }
