@@ -331,7 +331,7 @@ test.describe('"/news" opened directly: after a categories answer that the clien
             ),
           ),
         )
-        await new Promise((resolve) => setTimeout(resolve, 50))
+        await new Promise((resolve) => setTimeout(resolve))
       })
       expect(await service.rawQueries()).toEqual([categories])
       releaseStartup()

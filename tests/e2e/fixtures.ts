@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
 import { testPort } from '../../scripts/sample-hosts'
-import { sinceLoadExpression } from '../page-scripts'
+import { scriptFailuresSource, sinceLoadExpression } from '../page-scripts'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 export const www = process.env.E2E_WWW ?? join(process.cwd(), '.e2e', 'www')
@@ -120,6 +120,24 @@ export async function holdFile(page: Page, file: string): Promise<() => void> {
     },
   )
   return release
+}
+
+/**
+ * Refuses every request for `file` while `blocked` says so, and counts them. `failed()` gives how
+ * many of the app's script files the page could not fetch and has since taken the failure of.
+ */
+export async function refuse(page: Page, file: RegExp) {
+  await page.addInitScript(scriptFailuresSource)
+  const state = {
+    blocked: true,
+    asked: 0,
+    failed: () => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed),
+  }
+  await page.route(file, (route) => {
+    state.asked++
+    return state.blocked ? route.abort() : route.continue()
+  })
+  return state
 }
 
 /** The start-up chunk, as the built entry page names it. */

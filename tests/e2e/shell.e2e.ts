@@ -1,7 +1,18 @@
 // The shell: entry page, routing through the page address, lazy screens, and file:// start.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { allSent, appUrl, expect, fileUrl, routeOf, sinceLoad, startupChunk, test, www } from './fixtures'
+import {
+  allSent,
+  appUrl,
+  expect,
+  fileUrl,
+  refuse,
+  routeOf,
+  sinceLoad,
+  startupChunk,
+  test,
+  www,
+} from './fixtures'
 import { clockSource, scriptFailuresSource } from '../page-scripts'
 import type { Page } from '@playwright/test'
 import { resolveSettings } from '../../src/common/settings-env'
@@ -267,24 +278,6 @@ test.describe('opened from the phone files', () => {
     expect(pageErrors).toEqual([])
   })
 })
-
-/**
- * Refuses every request for `file` while `blocked` says so, and counts them. `failed()` gives how
- * many script files the page could not fetch and has since taken the failure of.
- */
-async function refuse(page: Page, file: RegExp) {
-  await page.addInitScript(scriptFailuresSource)
-  const state = {
-    blocked: true,
-    asked: 0,
-    failed: () => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed),
-  }
-  await page.route(file, (route) => {
-    state.asked++
-    return state.blocked ? route.abort() : route.continue()
-  })
-  return state
-}
 
 /** Counts the page's load events: a reload of the page would add one. */
 function loads(page: Page): { count: number } {
