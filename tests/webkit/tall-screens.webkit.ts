@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import { By, type WebDriver } from 'selenium-webdriver'
-import { appUrl, byText, open, resizePage, service, sleep, tap, useBrowser, waitFor } from './session'
+import {
+  answered,
+  appUrl,
+  byText,
+  open,
+  resizePage,
+  service,
+  settled,
+  tap,
+  useBrowser,
+  waitFor,
+} from './session'
 
 const browser = useBrowser()
 
@@ -82,8 +93,8 @@ for (const [width, height] of sizes) {
             "var e = document.querySelector('.c-feed-end'); return !!e && e.getBoundingClientRect().top > innerHeight",
           ),
         )
-        // Time for a page that would wrongly follow.
-        await sleep(500)
+        // A page that would wrongly follow has gone by now.
+        await settled(driver)
         const asked = await pagesAsked()
         assert.ok(asked.length >= 3, `pages asked: ${asked.join(', ')}`)
         assert.deepEqual(
@@ -109,11 +120,12 @@ for (const [width, height] of sizes) {
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
         await openList(driver, screen)
         await waitFor('three pages asked', async () => (await pagesAsked()).length === 3)
-        await sleep(300)
+        await answered(driver, `page=${screen.first + 2}`)
+        await settled(driver)
         assert.equal(await feedRows(driver), 2 * PAGE_ROWS)
         await driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
         await resizePage(driver, height, width)
-        await sleep(500)
+        await settled(driver)
         assert.deepEqual(
           await pagesAsked(),
           [0, 1, 2].map((i) => screen.first + i),
