@@ -16,54 +16,20 @@ import {
   useBrowser,
   waitFor,
 } from './session'
+import { listScreens, PAGE_ROWS, shortPage, tallPhones, type ListScreen } from '../list-cases'
 
 const browser = useBrowser()
 
-const sizes = [
-  [375, 812],
-  [390, 844],
-  [414, 896],
-] as const
-
-interface ListScreen {
-  name: string
-  route: string
-  /** The `page` of the first request: a search counts from 0. */
-  first: number
-  start?: (driver: WebDriver) => Promise<void>
-}
-
-const screens: readonly ListScreen[] = [
-  { name: 'news list', route: '/news', first: 1 },
-  { name: 'single-category list', route: '/news-list?id=1004', first: 1 },
-  { name: 'guide list', route: '/guide', first: 1 },
-  {
-    name: 'search results',
-    route: '/search',
-    first: 0,
-    start: async (driver) => {
-      await tap(driver, await byText(driver, '搜索', 'button'))
-      const box = await waitFor(
-        'the search box',
-        async () => (await driver.findElements(By.id('c-search-box')))[0],
-      )
-      await box.sendKeys('派出所')
-      await tap(driver, await byText(driver, '确认', 'button'))
-    },
-  },
-]
-
-const PAGE_ROWS = 5
-const shortPage = {
-  error_code: 0,
-  data: {
-    TOTAL: '999',
-    data: Array.from({ length: PAGE_ROWS }, (_, i) => ({
-      ID: 80001 + i,
-      N_TITLE: `短页${i + 1}`,
-      MTIME: 1751270400,
-    })),
-  },
+/** What brings a screen's first page: a search needs its keyword. */
+async function start(driver: WebDriver, screen: ListScreen): Promise<void> {
+  if (screen.keyword === undefined) return
+  await tap(driver, await byText(driver, '搜索', 'button'))
+  const box = await waitFor(
+    'the search box',
+    async () => (await driver.findElements(By.id('c-search-box')))[0],
+  )
+  await box.sendKeys(screen.keyword)
+  await tap(driver, await byText(driver, '确认', 'button'))
 }
 
 const pagesAsked = async () =>
@@ -74,16 +40,16 @@ const feedRows = (driver: WebDriver) =>
 
 async function openList(driver: WebDriver, screen: ListScreen): Promise<void> {
   await open(driver, appUrl(screen.route))
-  await screen.start?.(driver)
+  await start(driver, screen)
 }
 
 beforeEach(() => service.reset())
 
-for (const [width, height] of sizes) {
+for (const { width, height } of tallPhones) {
   describe(`${width} x ${height}`, () => {
     beforeEach(() => resizePage(browser.driver, width, height))
 
-    for (const screen of screens) {
+    for (const screen of listScreens) {
       test(`the ${screen.name} fills the window page by page without a scroll, each page asked once`, async () => {
         const { driver } = browser
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
