@@ -4,6 +4,7 @@ import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { settledExpression } from '../page-scripts'
+import { waitFor } from '../poll'
 import { Control, entryFileUrl, entryUrl, MARKER_FUNC } from '../sample-service'
 
 function required(name: string): string {
@@ -116,28 +117,7 @@ export async function open(driver: WebDriver, url: string): Promise<void> {
   await driver.get(url)
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Polls `probe` until it gives a truthy value, or throws with `what` after `ms`. */
-export async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms
-  let last: unknown
-  for (;;) {
-    try {
-      const got = await probe()
-      if (got) return got
-      last = got
-    } catch (err) {
-      last = err
-    }
-    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last: ${String(last)}`)
-    await sleep(100)
-  }
-}
+export { sleep, waitFor } from '../poll'
 
 /** Waits until the page shows what it has: fonts in, pictures come, two frames drawn. */
 export async function settle(driver: WebDriver): Promise<void> {
