@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { transformWithOxc } from 'vite'
+import { textProblems, wholeTexts } from '../fit-report'
 import { probeSource as probeExpression, settledExpression, textSizeSource } from '../page-scripts'
 import { routeTexts } from '../sample-service'
 import { appUrl, shot, useTab } from './session'
@@ -18,12 +19,6 @@ const textSize = await lower(textSizeSource, 'text-size.js')
 const probeSource = await lower(`window.__fitProbe = ${probeExpression}`, 'fit-probe.js')
 
 const browser = useTab()
-
-interface TextReport {
-  key: string
-  text: string
-  cut: string[]
-}
 
 async function probe<T>(tab: Tab, fn: string): Promise<T> {
   await tab.evaluate(`(function () {\nif (!window.__fitProbe) {\n${probeSource}\n}\n})()`)
@@ -47,24 +42,12 @@ describe('text at 200 %', () => {
       await tab.open(appUrl(route))
       await waitForText(tab, text)
       await tab.evaluate(settledExpression)
-      const whole = new Set(
-        (await probe<TextReport[]>(tab, 'texts'))
-          .filter((t) => t.cut.every((why) => why === 'ellipsis'))
-          .map((t) => t.key),
-      )
+      const whole = await wholeTexts((fn) => probe(tab, fn))
       const bodyFont = () => tab.evaluate<string>('getComputedStyle(document.body).fontSize')
       const before = parseFloat(await bodyFont())
       await growText(tab, 2)
       assert.equal(parseFloat(await bodyFont()), before * 2, 'the text grew')
-      const problems: string[] = []
-      for (const t of await probe<TextReport[]>(tab, 'texts')) {
-        const cut = t.cut.filter((why) => why !== 'ellipsis')
-        if (cut.length && whole.has(t.key)) problems.push(`"${t.text}" is cut (${cut.join(', ')})`)
-      }
-      for (const pair of await probe<string[]>(tab, 'overlaps')) problems.push(`texts cross: ${pair}`)
-      problems.push(...(await probe<string[]>(tab, 'tabs')))
-      const wider = await probe<number>(tab, 'sideways')
-      if (wider > 0) problems.push(`the page is ${wider} px wider than the phone`)
+      const problems = await textProblems((fn) => probe(tab, fn), whole)
       await shot(tab, `${route.slice(1) || 'home'}-200`)
       assert.deepEqual(problems, [])
     })
