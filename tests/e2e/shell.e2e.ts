@@ -14,6 +14,7 @@ import {
   www,
 } from './fixtures'
 import { clockSource, scriptFailuresSource } from '../page-scripts'
+import { FIRST_NEWS } from '../sample-service'
 import type { Page } from '@playwright/test'
 import { resolveSettings } from '../../src/common/settings-env'
 
@@ -422,7 +423,7 @@ test.describe('start-up code that could not be fetched', () => {
       files.blocked = false
       await page.mouse.click(180, 300)
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
-      await expect(page.getByText('北岭派出所开展夜间巡逻')).toBeVisible()
+      await expect(page.getByText(FIRST_NEWS)).toBeVisible()
       expect(loaded.count).toBe(1)
     })
   }

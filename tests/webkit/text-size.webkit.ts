@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { WebDriver } from 'selenium-webdriver'
 import { textSizeScript } from '../page-scripts'
+import { routeTexts } from '../sample-service'
 import { textProblems, wholeTexts } from './fit'
 import { appUrl, open, service, settle, useBrowser, waitForText } from './session'
 
@@ -19,12 +20,7 @@ async function growText(driver: WebDriver, zoom: number): Promise<void> {
   await settle(driver)
 }
 
-const screens = [
-  ['/', '北岭派出所开展夜间巡逻'],
-  ['/news', '北岭派出所开展夜间巡逻'],
-  ['/guide', '居住证申领所需材料'],
-  ['/letter', '发送邮件'],
-] as const
+const screens = routeTexts.filter(([route]) => ['/', '/news', '/guide', '/letter'].includes(route))
 
 describe('text at 150 %', () => {
   for (const [route, text] of screens) {
