@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { inlineScripts, sha256Source } from '../../scripts/csp'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
-import { appUrl, expect, fileUrl, followRequests, hosts, painted, test } from './fixtures'
+import { appUrl, expect, fileUrl, followRequests, hosts, painted, screenOf, test } from './fixtures'
 import { everyRoute } from '../sample-service'
 
 const origins = [
@@ -32,8 +32,6 @@ async function watch(page: Page): Promise<() => Promise<string[]>> {
   )
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
 }
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 test.describe('no violation', () => {
   for (const [how, url] of origins) {

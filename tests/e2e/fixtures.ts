@@ -156,6 +156,9 @@ export function homeScreenChunk(): string {
   return `assets/${home[0]}`
 }
 
+/** The screen the root shows: its element carries the screen's name in `data-screen`. */
+export const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
 }

@@ -14,14 +14,13 @@ import {
   hosts,
   painted,
   routeOf,
+  screenOf,
   startupChunk,
   test,
   waitForQueries,
   www,
 } from './fixtures'
 import { scriptFailuresSource } from '../page-scripts'
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 /** The development build beside the tested one (scripts/e2e.ts), whose Vue reports every mismatch. */
 const devUrl = (route: string) => `http://${hosts.portal}/dev/index.html#${route}`

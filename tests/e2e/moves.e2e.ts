@@ -5,12 +5,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { appUrl, expect, holdChunk, painted, routeOf, test, www } from './fixtures'
+import { appUrl, expect, holdChunk, painted, routeOf, screenOf, test, www } from './fixtures'
 import { FIRST_NEWS } from '../sample-service'
 
 const status = (page: Page) => page.locator('#screen-status')
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
-
 /** The focused node of Chromium's accessibility tree: its role and name, or "body". */
 async function focused(page: Page): Promise<string> {
   const cdp = await page.context().newCDPSession(page)

@@ -8,7 +8,18 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { startServer } from '../../dev/server'
-import { allSent, appUrl, expect, fileUrl, hosts, sinceLoad, test, www, type Control } from './fixtures'
+import {
+  allSent,
+  appUrl,
+  expect,
+  fileUrl,
+  hosts,
+  screenOf,
+  sinceLoad,
+  test,
+  www,
+  type Control,
+} from './fixtures'
 import { answersReadSource, clockSource, updateRanSource } from '../page-scripts'
 import { entryFileUrl, entryUrl } from '../sample-service'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
@@ -18,8 +29,6 @@ const DOWNLOAD = `http://${hosts.legacy}/download/chengchuan-police.apk`
 const PHONE_SCRIPTS = ['bridge.js', 'query.js', 'dialog.js', 'update.js'].map((name) => `./phone/${name}`)
 
 const notice = (page: Page) => page.getByRole('dialog')
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
-
 /** The phone's shell: a NativeApp that reports `version`, there before any script of the page. */
 async function phone(page: Page, version: string): Promise<void> {
   await page.addInitScript((v) => {

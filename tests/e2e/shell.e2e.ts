@@ -8,6 +8,7 @@ import {
   fileUrl,
   refuse,
   routeOf,
+  screenOf,
   sinceLoad,
   startupChunk,
   test,
@@ -17,8 +18,6 @@ import { clockSource, scriptFailuresSource } from '../page-scripts'
 import { FIRST_NEWS } from '../sample-service'
 import type { Page } from '@playwright/test'
 import { resolveSettings } from '../../src/common/settings-env'
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 /** Waits until the app has taken over the home frame the page opened with. */
 async function started(page: Page): Promise<void> {

@@ -1,9 +1,18 @@
 // The start-up under a slow or failing network: moves made while the router's first move is under
 // way, a home file that fails once, and the early home requests when one of them fails.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, holdChunk, homeScreenChunk, refuse, routeOf, test, waitForQueries } from './fixtures'
+import {
+  appUrl,
+  expect,
+  holdChunk,
+  homeScreenChunk,
+  refuse,
+  routeOf,
+  screenOf,
+  test,
+  waitForQueries,
+} from './fixtures'
 
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 const started = (page: Page) => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)
 
 const HOME_QUERIES = [
