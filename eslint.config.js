@@ -32,7 +32,17 @@ function importsOnlyDown(files, more = []) {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/assets/', 'www/phone/', 'www/index.html', 'www/app.html', '.e2e/', 'bench/**/dist/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'node_modules/',
+      'www/assets/',
+      'www/phone/',
+      'www/index.html',
+      'www/app.html',
+      '.e2e/',
+      'bench/**/dist/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -68,7 +78,10 @@ export default tseslint.config(
           message: 'Build internal links with internalLink() from common/common.',
         },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -88,8 +101,9 @@ export default tseslint.config(
   // Imports run one way: the start-up imports the screens, the screens the shared parts and the
   // content client, and none of those reach back up to the start-up or the router.
   importsOnlyDown(['src/common/**', 'src/components/**', 'src/pages/**', 'src/phone/**']),
-  importsOnlyDown(['src/common/**'], [
-    { regex: '^\\.\\./', message: 'The shared parts import nothing from above src/common/.' },
-  ]),
+  importsOnlyDown(
+    ['src/common/**'],
+    [{ regex: '^\\.\\./', message: 'The shared parts import nothing from above src/common/.' }],
+  ),
   prettier,
 )

@@ -1,7 +1,6 @@
 // `npm run screenshots`: the README's pictures, taken at 375 px from the sample service, some
-// with the phone's text at 200 % (the shared text-size tool beside the repository).
+// with the phone's text at 200 % (tests/text-size.js).
 // `npm run screenshots -- home-200 letter-200` takes only the pictures named.
-import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,10 +11,10 @@ import { requireChromium } from './chromium'
 import { startHosts, widgetPort } from './sample-hosts'
 import { startServer } from '../dev/server'
 import { startWidgetServer } from '../dev/widget'
+import { textSizeScript } from '../tests/page-scripts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'docs', 'screenshots')
-const textZoomTool = join(root, '..', 'shared', 'tools', 'text-zoom.js')
 const port = Number(process.env.SHOTS_PORT ?? 8870)
 
 interface Shot {
@@ -59,9 +58,6 @@ const wanted = process.argv.slice(2)
 const chosen = wanted.length ? shots.filter((shot) => wanted.includes(shot.name)) : shots
 const unknown = wanted.filter((name) => !shots.some((shot) => shot.name === name))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
-if (chosen.some((shot) => shot.zoom) && !existsSync(textZoomTool)) {
-  throw new Error(`the text-size tool is missing: expected ${textZoomTool} (shared/ beside the repository)`)
-}
 
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = value
 await mkdir(outDir, { recursive: true })
@@ -78,10 +74,7 @@ try {
       ignoreHTTPSErrors: true,
     })
     if (shot.init) await context.addInitScript(shot.init)
-    if (shot.zoom) {
-      await context.addInitScript(`window.__TZ = ${shot.zoom}`)
-      await context.addInitScript({ path: textZoomTool })
-    }
+    if (shot.zoom) await context.addInitScript(textSizeScript(shot.zoom))
     const page = await context.newPage()
     await page.goto(`${server.url}${shot.page ?? 'index.html'}#${shot.route}`)
     await page.waitForLoadState('networkidle')

@@ -22,6 +22,20 @@ export const good = {
   vcode: '4195',
 }
 
+/**
+ * The letter that passes as typed into the form: each field by its label (for the second
+ * "信件主题 ：" its index 1) and its value.
+ */
+export const goodTyping: readonly (readonly [label: string, value: string, nth?: number])[] = [
+  [labels.name, good.name],
+  [labels.age, good.age],
+  [labels.email, good.email],
+  [labels.tel, good.tel],
+  [labels.title, good.title],
+  [labels.title, good.content, 1],
+  [labels.vcode, good.vcode],
+]
+
 /** The tip of an empty form. */
 export const firstTip = '名字不能为空~'
 

@@ -80,6 +80,17 @@ export interface Override {
   contentType?: string
 }
 
+/**
+ * The `_func` of a marker request a test has the page send after all the others it wants to see
+ * (the WebKit run's `allSent`): left out of the content requests the log gives.
+ */
+export const MARKER_FUNC = '__all-sent'
+
+const content = (log: LoggedRequest[]) =>
+  log.filter(
+    (r) => r.path === '/dist/index.php' && !r.query.some(([k, v]) => k === '_func' && v === MARKER_FUNC),
+  )
+
 export class Control {
   constructor(readonly base: string) {}
   private async call<T>(path: string, body?: unknown): Promise<T> {
@@ -100,13 +111,11 @@ export class Control {
   }
   /** The logged content requests as query objects, in the order they came. */
   async queries(): Promise<Record<string, string>[]> {
-    const log = await this.requests()
-    return log.filter((r) => r.path === '/dist/index.php').map((r) => Object.fromEntries(r.query))
+    return content(await this.requests()).map((r) => Object.fromEntries(r.query))
   }
   /** The logged content requests as their query texts, in the order they came: key order shows. */
   async rawQueries(): Promise<string[]> {
-    const log = await this.requests()
-    return log.filter((r) => r.path === '/dist/index.php').map((r) => r.rawQuery)
+    return content(await this.requests()).map((r) => r.rawQuery)
   }
   override(o: Override): Promise<void> {
     return this.call('override', o)

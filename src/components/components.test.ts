@@ -12,29 +12,51 @@ afterEach(() => {
 
 describe('tab bar', () => {
   const labels = ['首页', '服务', '查询', '新闻', '指南']
-  const glyphs = ['icon-bottom_home_effect', 'icon-bottom_service_effec', 'icon-bottom_query', 'icon-bottom_news', 'icon-bottom_guide_effect']
+  const glyphs = [
+    'icon-bottom_home_effect',
+    'icon-bottom_service_effec',
+    'icon-bottom_query',
+    'icon-bottom_news',
+    'icon-bottom_guide_effect',
+  ]
   const routes = ['#/index', '#/service', '#/query', '#/news', '#/guide']
 
   it.each([0, 1, 2, 3, 4])('with ins %i marks only that tab, every tab keeps its own glyph', (ins) => {
     const tabs = mount(Cnav, { props: { ins } }).findAll('a')
     expect(tabs.map((t) => t.text())).toEqual(labels)
     expect(tabs.map((t) => t.classes('active'))).toEqual(labels.map((_, i) => i === ins))
-    expect(tabs.map((t) => t.find('i').classes().find((c) => c.startsWith('icon-')))).toEqual(glyphs)
+    expect(
+      tabs.map((t) =>
+        t
+          .find('i')
+          .classes()
+          .find((c) => c.startsWith('icon-')),
+      ),
+    ).toEqual(glyphs)
     // Links in the markup, so a tap goes there even before the app has taken the page over.
     expect(tabs.map((t) => t.attributes('href'))).toEqual(routes)
   })
 
   it('marks the first tab when no index is given', () => {
-    expect(mount(Cnav).findAll('a.active').map((t) => t.text())).toEqual(['首页'])
+    expect(
+      mount(Cnav)
+        .findAll('a.active')
+        .map((t) => t.text()),
+    ).toEqual(['首页'])
   })
 
-  it.each(labels.map((label, i) => [label, routes[i]]))('a tap on %s sets %s and keeps the page address', async (label, hash) => {
-    const before = window.location.href.split('#')[0]
-    const tab = mount(Cnav).findAll('a').find((t) => t.text() === label)
-    await tab?.trigger('click')
-    expect(window.location.hash).toBe(hash)
-    expect(window.location.href.split('#')[0]).toBe(before)
-  })
+  it.each(labels.map((label, i) => [label, routes[i]]))(
+    'a tap on %s sets %s and keeps the page address',
+    async (label, hash) => {
+      const before = window.location.href.split('#')[0]
+      const tab = mount(Cnav)
+        .findAll('a')
+        .find((t) => t.text() === label)
+      await tab?.trigger('click')
+      expect(window.location.hash).toBe(hash)
+      expect(window.location.href.split('#')[0]).toBe(before)
+    },
+  )
 })
 
 describe('section title', () => {
@@ -45,7 +67,11 @@ describe('section title', () => {
   })
 
   it.each([[''], [undefined]])('treats the link %j as absent', (link) => {
-    expect(mount(Ctitle, { props: { title: 'x', link } }).find('a').exists()).toBe(false)
+    expect(
+      mount(Ctitle, { props: { title: 'x', link } })
+        .find('a')
+        .exists(),
+    ).toBe(false)
   })
 
   it('links "查看更多" and its arrow to the given address', () => {
@@ -69,7 +95,9 @@ describe('headers', () => {
   it('the search icon links to the search route of this page', () => {
     const bar = mount(SearchHeader, { slots: { default: '新闻' } })
     expect(bar.get('h1').text()).toBe('新闻')
-    expect(bar.get('a[aria-label="搜索"]').attributes('href')).toBe(`${window.location.href.split('#')[0]}#/search`)
+    expect(bar.get('a[aria-label="搜索"]').attributes('href')).toBe(
+      `${window.location.href.split('#')[0]}#/search`,
+    )
   })
 })
 

@@ -1,8 +1,7 @@
 // The exit-entry screens and the two stand-alone appointment pages, in Chromium.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, hosts, test } from './fixtures'
+import { appUrl, expect, fileUrl, hosts, screenOf, test } from './fixtures'
 
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 const title = (page: Page) => page.locator('#app h1')
 const entry = (page: Page, name: string) => page.getByRole('link', { name, exact: true })
 

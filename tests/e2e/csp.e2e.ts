@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { inlineScripts, sha256Source } from '../../scripts/csp'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
-import { appUrl, expect, fileUrl, hosts, test } from './fixtures'
+import { appUrl, expect, fileUrl, followRequests, hosts, painted, screenOf, test } from './fixtures'
 import { everyRoute } from '../sample-service'
 
 const origins = [
@@ -32,8 +32,6 @@ async function watch(page: Page): Promise<() => Promise<string[]>> {
   )
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
 }
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 test.describe('no violation', () => {
   for (const [how, url] of origins) {
@@ -238,6 +236,7 @@ test.describe('a hostile article body', () => {
       match: { query: { id: '10001' } },
       json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: hostile, MTIME: 1700000000 } },
     })
+    const requests = followRequests(page)
     await page.goto(appUrl('/detail?id=10001'))
     const kept = page.locator(`.part #${BODY_NAME_PREFIX}kept`)
     await expect(kept).toHaveCSS('color', 'rgb(200, 0, 0)')
@@ -246,7 +245,8 @@ test.describe('a hostile article body', () => {
       .first()
       .click({ force: true, timeout: 1000 })
       .catch(() => undefined)
-    await page.waitForTimeout(200)
+    // The picture that fails has failed, and what the tap brought has come and been drawn.
+    await requests.settled()
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
     // The sanitiser parses where the page's policy is never asked, so nothing is refused.
     expect(await violations()).toEqual([])
@@ -295,9 +295,11 @@ test.describe('a hostile article body', () => {
     )
     await expect(page.locator('.part #link')).toBeAttached()
     await page.locator('.part #link').click({ force: true })
-    await page.waitForTimeout(300)
+    // The policy's refusals are reported as they happen: the handlers it stopped are stopped.
+    await expect
+      .poll(async () => (await violations()).some((v) => v.startsWith('script-src-attr')))
+      .toBe(true)
+    await painted(page)
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
-    const refused = await violations()
-    expect(refused.some((v) => v.startsWith('script-src-attr'))).toBe(true)
   })
 })

@@ -2,10 +2,18 @@
 // (from the entry page itself where the path alone decides it, else from the start-up code), and
 // its answer goes to that screen when it is built.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, holdChunk, holdFile, startupChunk, test, waitForQueries } from './fixtures'
+import {
+  appUrl,
+  expect,
+  fileUrl,
+  holdChunk,
+  holdFile,
+  screenOf,
+  startupChunk,
+  test,
+  waitForQueries,
+} from './fixtures'
 import { REFUSED_ANSWERS } from '../../src/common/answer-cases'
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 test.describe('a screen opened directly', () => {
   const cases = [
@@ -331,7 +339,7 @@ test.describe('"/news" opened directly: after a categories answer that the clien
             ),
           ),
         )
-        await new Promise((resolve) => setTimeout(resolve, 50))
+        await new Promise((resolve) => setTimeout(resolve))
       })
       expect(await service.rawQueries()).toEqual([categories])
       releaseStartup()

@@ -1,22 +1,9 @@
 // Shared set-up of the text-size and hit-area tests: the phone's text size emulated before the
 // page's scripts, the in-page probe, and the routes the tests walk.
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
+import { probeSource, textSizeScript } from '../page-scripts'
 import { everyRoute } from '../sample-service'
 import { appUrl, expect } from './fixtures'
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-
-// The shared tools sit beside the repository, on a developer's machine and in CI alike.
-export const textZoomTool = join(repo, '..', 'shared', 'tools', 'text-zoom.js')
-if (!existsSync(textZoomTool)) {
-  throw new Error(`the text-size tool is missing: expected ${textZoomTool} (shared/ beside the repository)`)
-}
-
-/** The probe as an expression (its leading ";" dropped) that gives the object of its functions. */
-export const probeSource = readFileSync(join(repo, 'tests', 'fit-probe.js'), 'utf8').replace(/^;\(/m, '(')
 
 /** Every route of the route table, "/index" (the home alias) included. */
 export const routes = [...everyRoute.slice(0, 1), '/index', ...everyRoute.slice(1)] as const
@@ -61,10 +48,7 @@ export async function phonePage(
     reducedMotion: 'reduce',
   })
   const page = await context.newPage()
-  if (zoom !== 1) {
-    await page.addInitScript(`window.__TZ = ${zoom}`)
-    await page.addInitScript({ path: textZoomTool })
-  }
+  if (zoom !== 1) await page.addInitScript(textSizeScript(zoom))
   return page
 }
 

@@ -1,11 +1,12 @@
 // Shared set-up of the browser tests: one sample content service per worker on its own loopback
 // address, a Chromium that maps the test hosts to it, and helpers to read and steer the service.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
 import { testPort } from '../../scripts/sample-hosts'
+import { scriptFailuresSource, sinceLoadExpression } from '../page-scripts'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
 export const www = process.env.E2E_WWW ?? join(process.cwd(), '.e2e', 'www')
@@ -121,6 +122,24 @@ export async function holdFile(page: Page, file: string): Promise<() => void> {
   return release
 }
 
+/**
+ * Refuses every request for `file` while `blocked` says so, and counts them. `failed()` gives how
+ * many of the app's script files the page could not fetch and has since taken the failure of.
+ */
+export async function refuse(page: Page, file: RegExp) {
+  await page.addInitScript(scriptFailuresSource)
+  const state = {
+    blocked: true,
+    asked: 0,
+    failed: () => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed),
+  }
+  await page.route(file, (route) => {
+    state.asked++
+    return state.blocked ? route.abort() : route.continue()
+  })
+  return state
+}
+
 /** The start-up chunk, as the built entry page names it. */
 export function startupChunk(): string {
   const html = readFileSync(join(www, 'index.html'), 'utf8')
@@ -137,8 +156,92 @@ export function homeScreenChunk(): string {
   return `assets/${home[0]}`
 }
 
+/** The screen the root shows: its element carries the screen's name in `data-screen`. */
+export const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
+}
+
+/**
+ * Moves the page's clock (tests/clock.js, put in by the test before the page's scripts) on to `ms`
+ * after the page's load event, once that has ended.
+ */
+export async function sinceLoad(
+  page: Page,
+  ms: number,
+  opts?: Parameters<typeof sinceLoadExpression>[1],
+): Promise<void> {
+  await page.waitForFunction(sinceLoadExpression(ms, opts))
+}
+
+/** Resolves once the page has drawn two more frames: what the last change did is on the glass. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+const MARKER = '/__all-sent?'
+let markers = 0
+
+/** Sends the marker request; false where the page's policy refuses it (a page with no requests of its own). */
+async function marked(page: Page): Promise<boolean> {
+  const marker = `http://${hosts.portal}${MARKER}${++markers}`
+  await page.route(marker, (route) =>
+    route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
+  )
+  const seen = page.waitForRequest(marker)
+  const went = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      ),
+    marker,
+  )
+  if (went) await seen
+  else seen.catch(() => undefined)
+  return went
+}
+
+/**
+ * Resolves once Playwright has seen every request the page sent before the call: a marker request
+ * sent last, whose own turn comes after theirs. What did not go by then was not sent.
+ */
+export async function allSent(page: Page): Promise<void> {
+  if (!(await marked(page))) throw new Error(`the page refused the marker request to ${hosts.portal}`)
+}
+
+/**
+ * Follows the requests of the page that `which` picks, from now on. `settled()` resolves once every
+ * one sent has been answered or has failed, the page has drawn what came, and no other has been
+ * sent since; with `unanswered`, requests still open (an answer that never comes) are left open.
+ */
+export function followRequests(
+  page: Page,
+  which: (request: Request) => boolean = () => true,
+): { settled(opts?: { unanswered?: boolean }): Promise<void> } {
+  const open = new Set<Request>()
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().includes(MARKER) || !which(r)) return
+    open.add(r)
+    sent++
+  })
+  const done = (r: Request) => open.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    async settled({ unanswered = false } = {}) {
+      // A page whose policy refuses the marker sends no requests of its own that could follow.
+      for (let before = -1; before !== sent;) {
+        before = sent
+        await marked(page)
+        if (!unanswered) await expect.poll(() => open.size).toBe(0)
+        await painted(page)
+        await marked(page)
+      }
+    },
+  }
 }
 
 export { expect }

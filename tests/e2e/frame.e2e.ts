@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import {
+  allSent,
   appUrl,
   expect,
   fileUrl,
@@ -11,14 +12,15 @@ import {
   holdFile,
   homeScreenChunk,
   hosts,
+  painted,
   routeOf,
+  screenOf,
   startupChunk,
   test,
   waitForQueries,
   www,
 } from './fixtures'
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
+import { scriptFailuresSource } from '../page-scripts'
 
 /** The development build beside the tested one (scripts/e2e.ts), whose Vue reports every mismatch. */
 const devUrl = (route: string) => `http://${hosts.portal}/dev/index.html#${route}`
@@ -121,13 +123,13 @@ test('the first paint of "/", with every script blocked, is the finished screen 
   expect(frame.length).toBeGreaterThan(0)
 })
 
-/** Content answers for the hydration runs: as they come, late, or failing. */
-const answers: [string, (route: Route) => Promise<void>][] = [
+/** Content answers for the hydration runs: as they come, once the app has mounted, or failing. */
+const answers: [string, (route: Route, mounted: Promise<void>) => Promise<void>][] = [
   ['fast', (route) => route.continue()],
   [
     'slow',
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+    async (route, mounted) => {
+      await mounted
       await route.continue().catch(() => {})
     },
   ],
@@ -148,7 +150,9 @@ test.describe('the home routes take the frame over', () => {
         page.on('console', (m) => {
           if (m.type() === 'warning' || m.type() === 'error') messages.push(m.text())
         })
-        await page.route('**/dist/index.php**', answer)
+        let mountedNow!: () => void
+        const mounted = new Promise<void>((resolve) => (mountedNow = resolve))
+        await page.route('**/dist/index.php**', (route) => answer(route, mounted))
         // Hold the start-up chunk back until the frame's first tile has been marked.
         const release = await holdChunk(page, 'index')
         await page.goto(open('/'), { waitUntil: 'domcontentloaded' })
@@ -159,6 +163,7 @@ test.describe('the home routes take the frame over', () => {
         await expect
           .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
           .toBe(true)
+        mountedNow()
         expect(
           await page.evaluate(
             () => document.querySelector('.c-tile') === (window as unknown as { __tile: Element }).__tile,
@@ -258,7 +263,8 @@ test.describe('another route never shows the frame', () => {
         await expect
           .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
           .toBe(true)
-      await page.waitForTimeout(200)
+      // The watch looks at every frame: two more, and the screen shown has been looked at too.
+      await painted(page)
       expect(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen)).toBe(false)
       if (!screen) await expect(page.locator('#app > *')).toHaveCount(0)
       expect(await page.evaluate(() => document.documentElement.className)).toBe('')
@@ -313,7 +319,9 @@ test.describe('one wave of files', () => {
       expect(await bar.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(
         /^url\("data:image\/svg\+xml/,
       )
-      await page.waitForTimeout(200)
+      // A picture the drawn page asks for would have been sent by then.
+      await painted(page)
+      await allSent(page)
       expect(pictures).toEqual([])
     })
   }
@@ -339,11 +347,16 @@ test.describe('opened from the phone files', () => {
 })
 
 test('every home request still leaves once over the frame', async ({ page, service }) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/dist/index.php')) sent.push(r.url())
+  })
   await page.goto(appUrl('/'))
   await expectLoaded(page)
   const queries = await waitForQueries(service, 6)
-  await page.waitForTimeout(300)
-  expect(await service.queries()).toHaveLength(queries.length)
+  await painted(page)
+  await allSent(page)
+  expect(sent).toHaveLength(queries.length)
   expect(queries).toHaveLength(6)
 })
 
@@ -386,11 +399,14 @@ for (const late of [false, true]) {
     if (late) {
       // The router ends its first move by writing its own address back; when that lands between
       // the tap and the delivery of its hashchange, the page reads "#/" by the time it is told.
-      await link.evaluate((a: HTMLAnchorElement) => {
-        a.click()
-        history.replaceState(history.state, '', '#/')
-      })
-      await page.waitForTimeout(50)
+      await link.evaluate(
+        (a: HTMLAnchorElement) =>
+          new Promise((told) => {
+            window.addEventListener('hashchange', told, { once: true })
+            a.click()
+            history.replaceState(history.state, '', '#/')
+          }),
+      )
     } else {
       await link.click()
       expect(await routeOf(page)).toBe('#/news')
@@ -459,7 +475,7 @@ test.describe('the bars of a screen opened directly', () => {
         page.evaluate(() => !!(window as { System?: unknown }).System && !('__firstAnswers' in window)),
       )
       .toBe(true)
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await bars(page)).toHaveLength(2)
     release()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
@@ -471,9 +487,13 @@ test.describe('the bars of a screen opened directly', () => {
     await page.route(/\/assets\/news-legacy-[^/]+\.js/, (route) =>
       refused++ === 0 ? route.abort() : route.continue(),
     )
+    await page.addInitScript(scriptFailuresSource)
     await page.goto(appUrl('/news'))
     await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
-    await page.waitForTimeout(300)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed))
+      .toBe(1)
+    await painted(page)
     expect(await bars(page)).toHaveLength(2)
     await expect(screenOf(page)).toHaveCount(0)
     await page.mouse.click(187, 300)

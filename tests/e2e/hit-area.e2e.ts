@@ -49,10 +49,20 @@ for (const size of phones) {
     for (const route of routes) {
       test(`${route}: every control takes a finger`, async ({ browser }) => {
         const page = await phonePage(browser, size, 1)
+        await page.clock.install()
         await openRoute(page, route)
-        // The back-to-top button shows once the page is scrolled down a little.
-        await page.evaluate(() => window.scrollTo(0, 400))
-        await page.waitForTimeout(100)
+        // The back-to-top button shows once the page is scrolled down a little: its screen reads
+        // the place a moment after each scroll event, on the page's clock.
+        await page.evaluate(
+          () =>
+            new Promise<void>((scrolled) => {
+              const from = window.scrollY
+              window.addEventListener('scroll', () => scrolled(), { once: true })
+              window.scrollTo(0, 400)
+              if (window.scrollY === from) scrolled()
+            }),
+        )
+        await page.clock.runFor(1000)
         const areas = await probe<HitArea[]>(page, 'hitAreas', BODY)
         expect(areas.length).toBeGreaterThan(0)
         expect(hitProblems(areas, size.width)).toEqual([])

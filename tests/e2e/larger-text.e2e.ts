@@ -1,18 +1,12 @@
 // The letter, service and query screens at the phone's larger text sizes: nothing cut, nothing run
 // together, and every control a finger's size without overlapping its neighbours.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { textSizeScript } from '../page-scripts'
 import { appUrl, expect, test } from './fixtures'
-
-// CI lays shared/ beside the clone, as it is beside every work tree.
-const textZoom = join(process.cwd(), '..', 'shared', 'tools', 'text-zoom.js')
-if (!existsSync(textZoom)) throw new Error(`the text-size tool is missing: ${textZoom}`)
 
 async function open(page: Page, route: string, width: number, scale: number): Promise<void> {
   await page.setViewportSize({ width, height: width === 360 ? 640 : 667 })
-  await page.addInitScript(`window.__TZ = ${scale}`)
-  await page.addInitScript({ path: textZoom })
+  await page.addInitScript(textSizeScript(scale))
   await page.goto(appUrl(route))
 }
 

@@ -1,6 +1,6 @@
 // The letter form in Chromium: what it shows, its tip, and the letters that reach the service.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, hosts, test, type Control } from './fixtures'
+import { appUrl, expect, fileUrl, hosts, painted, test, type Control } from './fixtures'
 import { LETTER_TIMEOUT_MS } from '../../src/common/limits'
 
 // Typed values that a careless form would change: spaces kept, a backslash, characters that
@@ -282,17 +282,22 @@ test.describe('the letter form', () => {
       const late = new Promise<void>((resolve) => (release = resolve))
       let arrived!: () => void
       const held = new Promise<void>((resolve) => (arrived = resolve))
+      let answered!: () => void
+      const refused = new Promise<void>((resolve) => (answered = resolve))
       await page.route('**/web/jzxxAction.do', async (route) => {
         arrived()
         await late
         // The page may have dropped the request already; then there is nobody to answer.
         await route.fulfill({ status: 500, body: '' }).catch(() => undefined)
+        answered()
       })
       await sendAndWaitOut(page, () => held)
       await tip(page).click()
       await expect(tip(page)).toBeHidden()
       release()
-      await page.waitForTimeout(500)
+      // The refusal has been handed to the page (or found nobody to take it), and drawn.
+      await refused
+      await painted(page)
       await expect(tip(page)).toBeHidden()
       expect((await values(page))[0]).toBe(typed.name)
     })

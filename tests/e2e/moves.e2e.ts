@@ -5,13 +5,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { appUrl, expect, holdChunk, routeOf, test, www } from './fixtures'
-
-const FIRST_NEWS = '北岭派出所开展夜间巡逻'
+import { appUrl, expect, holdChunk, painted, routeOf, screenOf, test, www } from './fixtures'
+import { FIRST_NEWS } from '../sample-service'
 
 const status = (page: Page) => page.locator('#screen-status')
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
-
 /** The focused node of Chromium's accessibility tree: its role and name, or "body". */
 async function focused(page: Page): Promise<string> {
   const cdp = await page.context().newCDPSession(page)
@@ -34,15 +31,18 @@ async function told(page: Page, name: string, node: string): Promise<void> {
   await expect.poll(() => focused(page)).toBe(node)
 }
 
-/** Holds every content answer whose query has `func` as its `_func` for `ms` before it goes on. */
-async function slow(page: Page, func: string, ms: number): Promise<void> {
+/** Holds every content answer whose query has `func` as its `_func` until it is let go. */
+async function hold(page: Page, func: string): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
   await page.route(
     (url) => url.pathname.endsWith('/dist/index.php') && url.searchParams.get('_func') === func,
     async (route) => {
-      await new Promise((done) => setTimeout(done, ms))
+      await held
       await route.continue()
     },
   )
+  return release
 }
 
 /** Holds every article answer (the request that names an id and no `_func`) until it is let go. */
@@ -173,8 +173,8 @@ test.describe('moves by keyboard', () => {
     const moved = await focused(page)
     expect(moved).not.toBe('body')
     release()
+    // The name is said a moment after focus has been decided on, in the same step.
     await expect(status(page)).toHaveText(FIRST_NEWS)
-    await page.waitForTimeout(200)
     expect(await focused(page)).toBe(moved)
   })
 
@@ -206,12 +206,17 @@ test.describe('moves by finger', () => {
   test('"/" to "/index" keeps the one home screen: nothing said, focus left where it was', async ({
     page,
   }) => {
+    await page.clock.install()
     await page.goto(appUrl('/'))
     await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
     const home = page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' })
     await home.click()
     await expect.poll(() => routeOf(page)).toBe('#/index')
-    await page.waitForTimeout(300)
+    // The move is over once its history entry has its key; a name said would come on the clock.
+    await expect
+      .poll(() => page.evaluate(() => typeof (history.state as { screenEntry?: unknown })?.screenEntry))
+      .toBe('string')
+    await page.clock.runFor(2000)
     expect(await status(page).textContent()).toBe('')
     expect(await focused(page)).toBe('link 首页')
   })
@@ -222,13 +227,14 @@ test.describe('moves by finger', () => {
     await page.goto(appUrl('/'))
     await expect(page.getByText('查看更多').last()).toBeVisible()
     // The name comes with the categories answer, after the move has put focus on the screen.
-    await slow(page, 'category', 600)
+    const release = await hold(page, 'category')
     const more = page.locator('.c-feed').getByText('查看更多').first()
     await more.scrollIntoViewIfNeeded()
     await more.click()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'new-list')
     // Focus waits for the name, to be said with it.
     expect(await focused(page)).toBe('body')
+    release()
     await told(page, '警情通报', 'main 警情通报')
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('警情通报')
   })
@@ -241,11 +247,12 @@ test.describe('moves by finger', () => {
     await row.click()
     await expect(page.locator('.detail-title')).not.toBeEmpty()
     await page.evaluate(() => window.scrollTo(0, 120))
-    await slow(page, '_list', 800)
+    const release = await hold(page, '_list')
     const before = await page.evaluate(() => window.scrollY)
     await page.getByRole('button', { name: '返回' }).click()
     // Until the rows come: the screen.
     await told(page, '新闻', 'main 新闻')
+    release()
     await expect.poll(() => focused(page)).toBe(`link ${FIRST_NEWS}`)
     expect(await page.evaluate(() => window.scrollY)).toBe(before)
   })
@@ -254,13 +261,15 @@ test.describe('moves by finger', () => {
     await page.goto(appUrl('/news'))
     await page.getByRole('link', { name: FIRST_NEWS }).click()
     await expect(page.locator('.detail-title')).not.toBeEmpty()
-    await slow(page, '_list', 800)
+    const release = await hold(page, '_list')
     await page.getByRole('button', { name: '返回' }).click()
     await told(page, '新闻', 'main 新闻')
     await page.keyboard.press('Tab')
     await expect.poll(() => focused(page)).toBe('link 搜索')
+    release()
+    // The screen looks for the row as each change comes: by the time it is drawn, it has.
     await expect(page.getByRole('link', { name: FIRST_NEWS })).toBeVisible()
-    await page.waitForTimeout(200)
+    await painted(page)
     expect(await focused(page)).toBe('link 搜索')
   })
 })

@@ -1,8 +1,7 @@
 // The shared screen parts in Chromium: the tab bar, the section title's link, the two headers.
 import type { Locator, Page } from '@playwright/test'
-import { appUrl, expect, routeOf, test } from './fixtures'
+import { appUrl, expect, routeOf, screenOf, test } from './fixtures'
 
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('link')
 const colourOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color)
 

@@ -8,7 +8,19 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { startServer } from '../../dev/server'
-import { appUrl, expect, fileUrl, hosts, test, www, type Control } from './fixtures'
+import {
+  allSent,
+  appUrl,
+  expect,
+  fileUrl,
+  hosts,
+  screenOf,
+  sinceLoad,
+  test,
+  www,
+  type Control,
+} from './fixtures'
+import { answersReadSource, clockSource, updateRanSource } from '../page-scripts'
 import { entryFileUrl, entryUrl } from '../sample-service'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 
@@ -17,8 +29,6 @@ const DOWNLOAD = `http://${hosts.legacy}/download/chengchuan-police.apk`
 const PHONE_SCRIPTS = ['bridge.js', 'query.js', 'dialog.js', 'update.js'].map((name) => `./phone/${name}`)
 
 const notice = (page: Page) => page.getByRole('dialog')
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
-
 /** The phone's shell: a NativeApp that reports `version`, there before any script of the page. */
 async function phone(page: Page, version: string): Promise<void> {
   await page.addInitScript((v) => {
@@ -26,12 +36,30 @@ async function phone(page: Page, version: string): Promise<void> {
   }, version)
 }
 
-/** Waits until `ms` have passed since the page's load event ended. */
-async function sinceLoad(page: Page, ms: number): Promise<void> {
-  await page.waitForFunction((wait) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    return !!nav && nav.loadEventEnd > 0 && performance.now() - nav.loadEventEnd >= wait
-  }, ms)
+// The update check counts from the page's navigation timing, which Playwright's clock empties: the
+// tests' own clock keeps it and moves time on (tests/clock.js). It goes in before every page script.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(answersReadSource)
+  await page.addInitScript(clockSource)
+  await page.addInitScript(updateRanSource)
+})
+
+interface ClockWindow extends Window {
+  __answersRead: string[]
+}
+
+/** Waits until the app has started the phone side and its last script, the update check, has run. */
+async function checkInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __updateRan?: boolean }).__updateRan === true)
+}
+
+/** The addresses of the app-information requests the page sends from now on, in order. */
+function appinfoSent(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('_func=appinfo')) sent.push(r.url())
+  })
+  return sent
 }
 
 async function appinfoRequests(service: Control) {
@@ -41,15 +69,15 @@ async function appinfoRequests(service: Control) {
 }
 
 /**
- * For the cases without a notice: waits for the app-information answer, then a moment for the
- * script to read it, and checks that no dialog came.
+ * For the cases without a notice: once the check is due, waits until the app-information answer
+ * has been read and acted on, and checks that no dialog came.
  */
 async function expectNoNoticeAfterAnswer(page: Page, open: () => Promise<unknown>): Promise<void> {
-  const answered = page.waitForResponse((r) => r.url().includes('_func=appinfo'))
   await open()
-  await (await answered).finished()
-  // Nothing positive marks "decided against a notice"; half a second is many turns of the loop.
-  await page.waitForTimeout(500)
+  await sinceLoad(page, 2000)
+  await page.waitForFunction(() =>
+    (window as unknown as ClockWindow).__answersRead.some((url) => url.includes('_func=appinfo')),
+  )
   await expect(notice(page)).toHaveCount(0)
 }
 
@@ -124,7 +152,8 @@ test.describe('the start-up order on app', () => {
         [...document.body.querySelectorAll('script')].slice(-4).map((s) => [s.src, s.type]),
       ),
     ).toEqual(PHONE_SCRIPTS.map((src) => [new URL(src, appUrl('', 'app.html')).href, '']))
-    await expect(notice(page)).toBeVisible({ timeout: 4000 })
+    await sinceLoad(page, 2000)
+    await expect(notice(page)).toBeVisible()
     expect(pageErrors).toEqual([])
   })
 
@@ -140,28 +169,37 @@ test.describe('the start-up order on app', () => {
         for (const waiting of document.querySelectorAll(`script[type="${type}"]`)) waiting.remove()
       })
     }, AFTER_MOUNT_TYPE)
+    const sent = appinfoSent(page)
     await page.goto(appUrl('/', 'app.html'))
-    await sinceLoad(page, 1800)
-    await page.evaluate((scripts) => {
-      ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
-      for (const src of scripts) {
-        const script = document.createElement('script')
-        script.src = src
-        script.async = false
-        document.body.appendChild(script)
-      }
-    }, PHONE_SCRIPTS)
-    await expect(notice(page)).toBeVisible({ timeout: 4000 })
-    const sent = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const asked = performance.getEntriesByType('resource').find((r) => r.name.includes('_func=appinfo'))
-      return (asked?.startTime ?? NaN) - nav.loadEventStart
-    })
-    // Counted from the load event, not from the scripts' start 1800 ms later (3800 ms and more);
-    // the page's clock is coarse to a few tenths of a millisecond.
-    expect(sent).toBeGreaterThanOrEqual(1990)
-    expect(sent).toBeLessThan(3500)
-    await page.waitForTimeout(1500)
+    await sinceLoad(page, 1800, { from: 'start', hold: true })
+    // Resolves once the last of them, the check, has run.
+    await page.evaluate(
+      (scripts) =>
+        new Promise((ran) => {
+          ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
+          for (const src of scripts) {
+            const script = document.createElement('script')
+            script.src = src
+            script.async = false
+            if (src.endsWith('/update.js')) script.onload = ran
+            document.body.appendChild(script)
+          }
+        }),
+      PHONE_SCRIPTS,
+    )
+    // Counted from the load event, not from the scripts' start 1800 ms later.
+    await sinceLoad(page, 1999, { from: 'start', hold: true })
+    await allSent(page)
+    expect(sent).toEqual([])
+    await sinceLoad(page, 2000, { from: 'start', hold: true })
+    await allSent(page)
+    expect(sent).toHaveLength(1)
+    await sinceLoad(page, 2000, { from: 'start' })
+    await expect(notice(page)).toBeVisible()
+    // Once: long after, no other request has gone.
+    await sinceLoad(page, 20_000, { from: 'start' })
+    await allSent(page)
+    expect(sent).toHaveLength(1)
     expect(await appinfoRequests(service)).toHaveLength(1)
   })
 })
@@ -180,11 +218,22 @@ test.describe('the update check on app', () => {
     await page.goto(appUrl('/', 'app.html'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
 
-    await sinceLoad(page, 1000)
+    await checkInstalled(page)
+    await sinceLoad(page, 1000, { hold: true })
+    await allSent(page)
+    expect(asked).toEqual([])
     await expect(notice(page)).toHaveCount(0)
     expect(await appinfoRequests(service)).toEqual([])
+    // The load handler's timer starts within the load event: just before it began, still nothing.
+    await sinceLoad(page, 1999, { from: 'start', hold: true })
+    await allSent(page)
+    expect(asked).toEqual([])
 
-    await expect(notice(page)).toBeVisible({ timeout: 4000 })
+    await sinceLoad(page, 2000, { hold: true })
+    await allSent(page)
+    expect(asked).toHaveLength(1)
+    await sinceLoad(page, 2000)
+    await expect(notice(page)).toBeVisible()
     const [request] = await appinfoRequests(service)
     expect(request?.rawQuery).toMatch(/^mod=api&_func=appinfo&v=\d+$/)
     expect(Math.abs(Number(request?.query[2]?.[1]) - Date.now())).toBeLessThan(60_000)
@@ -274,8 +323,12 @@ test.describe('the update check on app', () => {
   }
 
   test('without NativeApp there is no bridge and no request', async ({ page, service, pageErrors }) => {
+    const sent = appinfoSent(page)
     await page.goto(appUrl('/', 'app.html'))
+    await checkInstalled(page)
     await sinceLoad(page, 3000)
+    await allSent(page)
+    expect(sent).toEqual([])
     expect(await page.evaluate(() => 'PhoneBridge' in window)).toBe(false)
     expect(
       await page.evaluate(() => typeof (window as unknown as { cash?: { dialog?: unknown } }).cash?.dialog),
@@ -306,18 +359,32 @@ test.describe('the update check on app', () => {
     await phone(page, '1.0.2')
     await service.override({
       match: { path: '/dist/index.php', query: { _func: 'appinfo' } },
-      delay: 3000,
       json: { error_code: 0, data: [{ VERSION_CODE: '1.0.3', DOWNLOAD_URL: DOWNLOAD }] },
     })
+    // The answer is held on its way until the user has moved on.
+    let arrived!: () => void
+    const asked = new Promise<void>((resolve) => (arrived = resolve))
+    let release!: () => void
+    const late = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => url.searchParams.get('_func') === 'appinfo',
+      async (route) => {
+        arrived()
+        await late
+        await route.continue()
+      },
+    )
     await page.goto(appUrl('/', 'app.html'))
-    await expect.poll(async () => (await appinfoRequests(service)).length, { timeout: 5000 }).toBe(1)
+    await sinceLoad(page, 2000)
+    await asked
     await page.evaluate(() => {
       window.location.hash = '#/news'
     })
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     await expect(notice(page)).toHaveCount(0)
 
-    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    release()
+    await expect(notice(page)).toBeVisible()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     // Over the screen: its header and its tab bar are under the notice's layer, out of reach.
     const onTop = await page.evaluate(() =>
@@ -337,9 +404,8 @@ test.describe('the update check on app', () => {
     await phone(page, '1.0.2')
     await page.goto(fileUrl('/', 'app.html'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
-      timeout: 6000,
-    })
+    await sinceLoad(page, 2000)
+    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD)
     expect(await appinfoRequests(service)).toHaveLength(1)
     expect(pageErrors).toEqual([])
   })
@@ -347,7 +413,8 @@ test.describe('the update check on app', () => {
   test('the notice fits the phone from 320 to 414 px wide', async ({ page }) => {
     await phone(page, '1.0.2')
     await page.goto(appUrl('/', 'app.html'))
-    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    await sinceLoad(page, 2000)
+    await expect(notice(page)).toBeVisible()
     for (const width of [320, 360, 375, 414]) {
       await page.setViewportSize({ width, height: 640 })
       const box = await notice(page).boundingBox()
@@ -379,6 +446,7 @@ test.describe('the pages without and with the app', () => {
     await page.goto(appUrl('/'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
     await sinceLoad(page, 3000)
+    await allSent(page)
     await expect(notice(page)).toHaveCount(0)
     expect(phoneFiles).toEqual([])
     expect(await appinfoRequests(service)).toEqual([])
@@ -392,7 +460,8 @@ test.describe('the pages without and with the app', () => {
     await page.goto(appUrl('', 'a.html'))
     expect(await page.locator('body').innerText()).toBe('')
     await expect(page.locator('#app')).toHaveCount(0)
-    await expect(notice(page)).toBeVisible({ timeout: 6000 })
+    await sinceLoad(page, 2000)
+    await expect(notice(page)).toBeVisible()
     await notice(page).getByRole('link', { name: NOTICE }).click()
     await page.waitForURL(DOWNLOAD)
     expect(pageErrors).toEqual([])
@@ -465,9 +534,8 @@ test.describe('the web root as a deployment assembles it again', () => {
         const open = async (base: string) => {
           await page.goto(entryUrl(base, '/', 'app.html'))
           await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-          await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
-            timeout: 6000,
-          })
+          await sinceLoad(page, 2000)
+          await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD)
         }
         if (how === 'over http') await served(site.root, serviceIp, open)
         else await open(pathToFileURL(join(site.root, '/')).href)
@@ -498,6 +566,7 @@ test.describe('the web root as a deployment assembles it again', () => {
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
       await expect(page.getByRole('tab').first()).toBeVisible()
       await sinceLoad(page, 3000)
+      await allSent(page)
       await expect(notice(page)).toHaveCount(0)
       expect(phoneFiles).toEqual([])
       expect(await appinfoRequests(service)).toEqual([])
@@ -523,9 +592,8 @@ test.describe("the sample service's phone page, for seeing the notice in a plain
     })
     await page.goto(appUrl('/', 'phone.html'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD, {
-      timeout: 6000,
-    })
+    await sinceLoad(page, 2000)
+    await expect(notice(page).getByRole('link', { name: NOTICE })).toHaveAttribute('href', DOWNLOAD)
     expect(await appinfoRequests(service)).toHaveLength(1)
     refused.push(...(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)))
     expect(refused).toEqual([])

@@ -1,7 +1,17 @@
 // Bad content answers on every screen that reads content, and hostile markup and addresses: the
 // screens stay as they are for a failed answer, nothing throws, and nothing of the answer runs.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, test, type Control, type Override } from './fixtures'
+import {
+  appUrl,
+  expect,
+  followRequests,
+  painted,
+  sinceLoad,
+  test,
+  type Control,
+  type Override,
+} from './fixtures'
+import { answersReadSource, clockSource } from '../page-scripts'
 
 type Case = { name: string; answer: Omit<Override, 'match' | 'times'>; failed: boolean }
 
@@ -168,10 +178,12 @@ test.describe('bad content answers', () => {
         await service.reset()
         await answerAllWith(service, bad.answer)
         await page.goto('about:blank')
+        const content = followRequests(page, (r) => r.url().includes('/dist/index.php'))
         await page.goto(appUrl(screen.route))
         await expect(page.locator('#app > [data-screen]')).toBeAttached()
         await screen.start?.(page)
-        await page.waitForTimeout(bad.answer.hang ? 600 : 300)
+        // Every bad answer has come and been drawn, and the screen asks for nothing more.
+        await content.settled({ unanswered: bad.answer.hang })
         if (bad.failed) await screen.failedState(page)
         expect(pageErrors, `${screen.route}: ${bad.name}`).toEqual([])
         results.push(`${bad.name}: ok (${await rows(page).count()} rows)`)
@@ -194,18 +206,26 @@ test.describe('answers out of order', () => {
         data: [row(90001, { N_TITLE: '迟到的第一类' }), row(90002, { N_TITLE: '迟到的第一类' })],
       },
     }
-    await service.override({
-      match: { query: { _func: '_list', cid: '1001', page: '1' } },
-      delay: 1500,
-      json: late,
+    await service.override({ match: { query: { _func: '_list', cid: '1001', page: '1' } }, json: late })
+    // The first tab's answer is held on its way until the second tab's rows are shown.
+    const first = (url: URL) =>
+      url.searchParams.get('_func') === '_list' &&
+      url.searchParams.get('cid') === '1001' &&
+      url.searchParams.get('page') === '1'
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(first, async (route) => {
+      await held
+      await route.continue()
     })
+    const content = followRequests(page, (r) => r.url().includes('/dist/index.php'))
     await page.goto(appUrl('/news'))
     const second = page.getByRole('tab').nth(1)
     await second.click()
     await expect(rows(page).first()).toBeVisible()
     const shown = await rows(page).allTextContents()
-    await expect.poll(async () => (await service.requests()).length).toBeGreaterThanOrEqual(3)
-    await page.waitForTimeout(1800)
+    release()
+    await content.settled()
     expect(await rows(page).allTextContents()).toEqual(shown)
     await expect(page.getByText('迟到的第一类')).toHaveCount(0)
     expect(pageErrors).toEqual([])
@@ -325,14 +345,16 @@ test.describe('hostile article bodies', () => {
         match: { query: { id: '10001' } },
         json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: body, MTIME: 1700000000 } },
       })
+      const requests = followRequests(page)
       await page.goto(appUrl('/detail?id=10001'))
       await expect(page.locator('.detail-title')).toHaveText('标题')
-      await page.waitForTimeout(200)
+      // What the body asks for (a picture that fails, say) has come or failed, and been drawn.
+      await requests.settled()
       for (const target of await page.locator('.part a, .part button, .part div').all()) {
         await target.click({ force: true, timeout: 1000 }).catch(() => undefined)
         await target.hover({ force: true, timeout: 1000 }).catch(() => undefined)
       }
-      await page.waitForTimeout(200)
+      await requests.settled()
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
       expect(page.url()).not.toMatch(/^(javascript|data):/)
       expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
@@ -357,17 +379,17 @@ test.describe('hostile download addresses', () => {
     test(`${JSON.stringify(url)} brings no notice`, async ({ page, service }) => {
       await service.appinfo({ version: '9.9.9', url })
       await page.addInitScript('window.NativeApp = { getVersion: function () { return "1.0.0" } }')
+      await page.addInitScript(answersReadSource)
+      await page.addInitScript(clockSource)
       await page.goto(appUrl('/', 'app.html'))
-      await expect
-        .poll(
-          async () =>
-            (await service.requests()).some((r) =>
-              r.query.some(([k, v]) => k === '_func' && v === 'appinfo'),
-            ),
-          { timeout: 8000 },
-        )
-        .toBe(true)
-      await page.waitForTimeout(500)
+      await sinceLoad(page, 2000)
+      // Read and acted on: a notice it brought would be there now.
+      await page.waitForFunction(() =>
+        (window as unknown as { __answersRead: string[] }).__answersRead.some((u) =>
+          u.includes('_func=appinfo'),
+        ),
+      )
+      await painted(page)
       await expect(page.getByText('有新的版本 请点击更新~')).toHaveCount(0)
     })
   }

@@ -1,7 +1,7 @@
 // The search screen against the sample service: the keyboard's enter key, paging from 0 and the
 // keyword on the wire.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, routeOf, test, waitForQueries, type Control } from './fixtures'
+import { appUrl, expect, painted, routeOf, test, waitForQueries, type Control } from './fixtures'
 
 const rows = (page: Page) => page.locator('[role="feed"] article')
 const field = (page: Page) => page.locator('.c-search-field')
@@ -192,8 +192,9 @@ test.describe('what a screen reader is told of a search', () => {
     await page.keyboard.press('Tab')
     await expect.poll(() => focusedNode(page)).toBe('button 取消')
     answer()
+    // Focus is decided on in the step after the outcome is written.
     await expect(outcome(page)).toHaveText('共2条结果')
-    await page.waitForTimeout(200)
+    await painted(page)
     expect(await focusedNode(page)).toBe('button 取消')
   })
 

@@ -1,11 +1,23 @@
 // The shell: entry page, routing through the page address, lazy screens, and file:// start.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { appUrl, expect, fileUrl, routeOf, startupChunk, test, www } from './fixtures'
+import {
+  allSent,
+  appUrl,
+  expect,
+  fileUrl,
+  refuse,
+  routeOf,
+  screenOf,
+  sinceLoad,
+  startupChunk,
+  test,
+  www,
+} from './fixtures'
+import { clockSource, scriptFailuresSource } from '../page-scripts'
+import { FIRST_NEWS } from '../sample-service'
 import type { Page } from '@playwright/test'
 import { resolveSettings } from '../../src/common/settings-env'
-
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
 /** Waits until the app has taken over the home frame the page opened with. */
 async function started(page: Page): Promise<void> {
@@ -267,16 +279,6 @@ test.describe('opened from the phone files', () => {
   })
 })
 
-/** Refuses every request for `file` while `blocked` says so, and counts them. */
-async function refuse(page: Page, file: RegExp) {
-  const state = { blocked: true, asked: 0 }
-  await page.route(file, (route) => {
-    state.asked++
-    return state.blocked ? route.abort() : route.continue()
-  })
-  return state
-}
-
 /** Counts the page's load events: a reload of the page would add one. */
 function loads(page: Page): { count: number } {
   const seen = { count: 0 }
@@ -308,6 +310,11 @@ test.describe('a screen whose code could not be fetched', () => {
       await page.addInitScript(() => {
         ;(window as unknown as { NativeApp: unknown }).NativeApp = { getVersion: () => '1.0.2' }
       })
+      await page.addInitScript(clockSource)
+      const appinfo: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('_func=appinfo')) appinfo.push(r.url())
+      })
       const chunk = await newsChunk(page)
       const loaded = loads(page)
       await page.goto(appUrl('/', 'app.html'))
@@ -325,13 +332,15 @@ test.describe('a screen whose code could not be fetched', () => {
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
       expect(chunk.asked).toBe(3)
 
-      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 6000 })
+      await sinceLoad(page, 2000)
+      await expect(page.getByRole('dialog')).toBeVisible()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       // Long past the check's 2000 ms: no second check, no second notice.
-      await page.waitForTimeout(2500)
+      await sinceLoad(page, 20_000)
+      await allSent(page)
       await expect(page.getByRole('dialog')).toHaveCount(0)
-      const appinfo = (await service.queries()).filter((q) => q._func === 'appinfo')
       expect(appinfo).toHaveLength(1)
+      expect((await service.queries()).filter((q) => q._func === 'appinfo')).toHaveLength(1)
       expect(loaded.count).toBe(1)
     })
   }
@@ -360,12 +369,15 @@ test.describe('a screen whose code could not be fetched', () => {
   })
 
   test('shows once the network is back, without a page load', async ({ page, context }) => {
+    await page.addInitScript(scriptFailuresSource)
     const loaded = loads(page)
     await page.goto(appUrl('/news'))
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     await context.setOffline(true)
     await go(page, '/letter')
-    await page.waitForTimeout(300)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed))
+      .toBe(1)
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     await context.setOffline(false)
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter', { timeout: 10_000 })
@@ -399,19 +411,18 @@ test.describe('start-up code that could not be fetched', () => {
       const files = await refuse(page, file)
       const loaded = loads(page)
       await page.goto(appUrl('/news'))
-      await expect.poll(() => files.asked).toBeGreaterThan(0)
-      await page.waitForTimeout(300)
+      await expect.poll(files.failed).toBe(1)
       expect(await unstarted(page)).toBe(true)
       // A tap while the file still fails changes nothing.
       const asked = files.asked
       await page.mouse.click(180, 300)
-      await expect.poll(() => files.asked).toBeGreaterThan(asked)
-      await page.waitForTimeout(300)
+      await expect.poll(files.failed).toBe(2)
+      expect(files.asked).toBeGreaterThan(asked)
       expect(await unstarted(page)).toBe(true)
       files.blocked = false
       await page.mouse.click(180, 300)
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
-      await expect(page.getByText('北岭派出所开展夜间巡逻')).toBeVisible()
+      await expect(page.getByText(FIRST_NEWS)).toBeVisible()
       expect(loaded.count).toBe(1)
     })
   }
@@ -424,8 +435,7 @@ test.describe('start-up code that could not be fetched', () => {
     const files = await refuse(page, startup)
     await page.goto(appUrl('/'))
     await expect(page.locator('.c-top .c-tile')).toHaveCount(8)
-    await expect.poll(() => files.asked).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await expect.poll(files.failed).toBe(1)
     expect(await unstarted(page)).toBe(true)
     await context.setOffline(true)
     files.blocked = false
@@ -438,8 +448,7 @@ test.describe('start-up code that could not be fetched', () => {
   test('a tap on a frame link while the start-up code failed goes where the link leads', async ({ page }) => {
     const files = await refuse(page, startup)
     await page.goto(appUrl('/'))
-    await expect.poll(() => files.asked).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await expect.poll(files.failed).toBe(1)
     files.blocked = false
     await page.locator('.c-top').getByRole('link', { name: '新闻信息' }).click()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
@@ -455,10 +464,11 @@ test.describe('start-up code that could not be fetched', () => {
     })
     await page.goto(appUrl('/news'))
     await expect.poll(() => pageErrors.join()).toContain('start-up fault')
-    await page.waitForTimeout(300)
     const before = asked
     await page.mouse.click(180, 300)
-    await page.waitForTimeout(300)
+    // A try again would start from the tap's own task: one task later, it would have asked.
+    await page.evaluate(() => new Promise((done) => setTimeout(done)))
+    await allSent(page)
     expect(asked).toBe(before)
     expect(await unstarted(page)).toBe(true)
   })

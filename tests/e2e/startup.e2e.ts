@@ -1,9 +1,18 @@
 // The start-up under a slow or failing network: moves made while the router's first move is under
 // way, a home file that fails once, and the early home requests when one of them fails.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, holdChunk, homeScreenChunk, routeOf, test, waitForQueries } from './fixtures'
+import {
+  appUrl,
+  expect,
+  holdChunk,
+  homeScreenChunk,
+  refuse,
+  routeOf,
+  screenOf,
+  test,
+  waitForQueries,
+} from './fixtures'
 
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 const started = (page: Page) => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)
 
 const HOME_QUERIES = [
@@ -31,16 +40,6 @@ async function hold(page: Page, file: RegExp) {
     state.asked++
     await held
     await route.continue()
-  })
-  return state
-}
-
-/** Refuses every request for `file` while `blocked` says so, and counts them. */
-async function refuse(page: Page, file: RegExp) {
-  const state = { blocked: true, asked: 0 }
-  await page.route(file, (route) => {
-    state.asked++
-    return state.blocked ? route.abort() : route.continue()
   })
   return state
 }
@@ -108,8 +107,7 @@ test.describe('a home file that failed', () => {
     test(`on ${name} is fetched again on the next tap and when back online`, async ({ page, context }) => {
       const file = await refuse(page, fileOf(homeScreenChunk()))
       await page.goto(address)
-      await expect.poll(() => file.asked).toBeGreaterThan(0)
-      await page.waitForTimeout(300)
+      await expect.poll(file.failed).toBe(1)
       // Still failing: a tap asks again and changes nothing else.
       const asked = file.asked
       await page.mouse.click(180, 300)

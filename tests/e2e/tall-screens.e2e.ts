@@ -1,51 +1,15 @@
 // The endless lists on today's tall phones: a page that does not fill the window is followed by
 // the next one without a scroll, each asked once, until the window is full; a failed page stalls.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, test, type Control } from './fixtures'
+import { appUrl, expect, followRequests, test, type Control } from './fixtures'
+import { listScreens, PAGE_ROWS, shortPage, tallPhones, type ListScreen } from '../list-cases'
 
-const sizes = [
-  { width: 375, height: 812 },
-  { width: 390, height: 844 },
-  { width: 414, height: 896 },
-] as const
-
-interface ListScreen {
-  name: string
-  route: string
-  /** The `page` of the first request: a search counts from 0. */
-  first: number
-  /** What brings the first page (a search needs its keyword). */
-  start?: (page: Page) => Promise<void>
-}
-
-const screens: readonly ListScreen[] = [
-  { name: 'news list', route: '/news', first: 1 },
-  { name: 'single-category list', route: '/news-list?id=1004', first: 1 },
-  { name: 'guide list', route: '/guide', first: 1 },
-  {
-    name: 'search results',
-    route: '/search',
-    first: 0,
-    start: async (page) => {
-      await page.getByRole('button', { name: '搜索' }).click()
-      await page.getByLabel('搜索关键词').fill('派出所')
-      await page.getByRole('button', { name: '确认' }).click()
-    },
-  },
-]
-
-// Pages of five rows: short enough that three of them still leave room on every size above.
-const PAGE_ROWS = 5
-const shortPage = {
-  error_code: 0,
-  data: {
-    TOTAL: '999',
-    data: Array.from({ length: PAGE_ROWS }, (_, i) => ({
-      ID: 80001 + i,
-      N_TITLE: `短页${i + 1}`,
-      MTIME: 1751270400,
-    })),
-  },
+/** What brings a screen's first page: a search needs its keyword. */
+async function start(page: Page, screen: ListScreen): Promise<void> {
+  if (screen.keyword === undefined) return
+  await page.getByRole('button', { name: '搜索' }).click()
+  await page.getByLabel('搜索关键词').fill(screen.keyword)
+  await page.getByRole('button', { name: '确认' }).click()
 }
 
 const rowsOf = (page: Page) => page.locator('[role="feed"] article')
@@ -55,35 +19,29 @@ async function pagesAsked(service: Control): Promise<number[]> {
   return (await service.queries()).filter((q) => q._func === '_list').map((q) => Number(q.page))
 }
 
-/** Lets a few frames and a request's worth of time pass, so a request that would follow is out. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let frames = 6
-        const next = () => (--frames ? requestAnimationFrame(next) : setTimeout(done, 300))
-        requestAnimationFrame(next)
-      }),
-  )
-}
-
-async function open(page: Page, screen: ListScreen): Promise<void> {
+/**
+ * Opens the screen; `settled()` of what it gives resolves once every list request sent has been
+ * answered and drawn, and the drawn page has asked for no other: a request that would follow is out.
+ */
+async function open(page: Page, screen: ListScreen): Promise<ReturnType<typeof followRequests>> {
+  const lists = followRequests(page, (r) => r.url().includes('_func=_list'))
   await page.goto(appUrl(screen.route))
-  await screen.start?.(page)
+  await start(page, screen)
+  return lists
 }
 
-for (const size of sizes) {
+for (const size of tallPhones) {
   test.describe(`${size.width} x ${size.height}`, () => {
     test.use({ viewport: size })
 
-    for (const screen of screens) {
+    for (const screen of listScreens) {
       test(`the ${screen.name} fills the window page by page without a scroll, each page asked once`, async ({
         service,
         page,
         pageErrors,
       }) => {
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
-        await open(page, screen)
+        const lists = await open(page, screen)
         // Filled: the end of the rows has gone below the window.
         await expect
           .poll(() =>
@@ -93,7 +51,7 @@ for (const size of sizes) {
             }),
           )
           .toBe(true)
-        await settle(page)
+        await lists.settled()
         const asked = await pagesAsked(service)
         expect(asked.length).toBeGreaterThanOrEqual(3)
         expect(asked).toEqual(asked.map((_, i) => screen.first + i))
@@ -120,15 +78,15 @@ for (const size of sizes) {
         const third = String(screen.first + 2)
         await service.override({ match: { query: { _func: '_list', page: third } }, status: 500 })
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
-        await open(page, screen)
+        const lists = await open(page, screen)
         await expect.poll(() => pagesAsked(service)).toHaveLength(3)
-        await settle(page)
+        await lists.settled()
         await expect(rowsOf(page)).toHaveCount(2 * PAGE_ROWS)
         // The end of the rows is in view, yet neither a scroll nor a turned phone asks again.
         await page.mouse.wheel(0, 400)
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
         await page.setViewportSize({ width: size.height, height: size.width })
-        await settle(page)
+        await lists.settled()
         expect(await pagesAsked(service)).toEqual([0, 1, 2].map((i) => screen.first + i))
       })
     }

@@ -2,7 +2,7 @@
 // that is whole at 100 % is cut, every tab label is whole, no two texts run into each other, the
 // page never scrolls sideways, and the content ends above the fixed bar at the foot.
 import type { Browser, Page } from '@playwright/test'
-import { appUrl, expect, test, type Control } from './fixtures'
+import { appUrl, expect, followRequests, test, type Control } from './fixtures'
 import { openRoute, phonePage, phones, probe, routes, textSizes, type TextReport } from './fit'
 
 /** What is wrong with a route (or a page opened by `open`) at one text size, as lines a person can read. */
@@ -33,9 +33,11 @@ async function problemsAt(
     // At the end of the page the content must stand clear of the bar at the foot; a list may
     // append a page or two on the way there (a list that is still growing has no end to look at).
     let settled = false
+    const requests = followRequests(page)
     for (let last = -1, i = 0; i < 8 && !settled; i++) {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-      await page.waitForTimeout(400)
+      // A page the scroll asks for has come and been drawn.
+      await requests.settled()
       const [height, busy] = await page.evaluate(() => [
         document.documentElement.scrollHeight,
         !!document.querySelector('[aria-busy="true"]'),

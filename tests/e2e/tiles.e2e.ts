@@ -1,8 +1,7 @@
 // The screen directory, the service tiles and the query tiles, followed in a real browser.
 import type { Page } from '@playwright/test'
-import { appUrl, expect, fileUrl, hosts, routeOf, test } from './fixtures'
+import { appUrl, expect, fileUrl, hosts, routeOf, screenOf, test } from './fixtures'
 
-const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 const tile = (page: Page, title: string) => page.getByRole('link', { name: title, exact: true })
 
 test.describe('screen directory', () => {

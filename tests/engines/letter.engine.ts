@@ -3,7 +3,7 @@
 // the phone's files.
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { firstTip, good, goodFields, labels, letterSteps } from '../letter-cases'
+import { firstTip, goodFields, goodTyping, letterSteps } from '../letter-cases'
 import { appUrl, fileUrl, service, shot, useTab } from './session'
 import { byText, waitFor, waitForText, type Tab } from './tab'
 
@@ -66,13 +66,7 @@ for (const [where, url] of [
   test(`a letter that passes reaches the service with its fields as typed (${where})`, async () => {
     const { tab } = browser
     await tab.open(url('/letter'))
-    await type(tab, labels.name, good.name)
-    await type(tab, labels.age, good.age)
-    await type(tab, labels.email, good.email)
-    await type(tab, labels.tel, good.tel)
-    await type(tab, labels.title, good.title)
-    await type(tab, labels.title, good.content, 1)
-    await type(tab, labels.vcode, good.vcode)
+    for (const [label, value, nth] of goodTyping) await type(tab, label, value, nth)
     await tab.click(await byText(tab, '发送邮件', 'button'))
     await waitForText(tab, '提交中~')
     const [letter] = await waitFor('the letter', async () => {

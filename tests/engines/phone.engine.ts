@@ -1,14 +1,19 @@
 // The phone page in the engine: the update check over a stand-in for the shell's bridge, there
-// before any script of the page as the shell's own is, and the notice it shows.
+// before any script of the page as the shell's own is, and the notice it shows; on the tests' page
+// clock, moved on in place of waiting the check's two seconds.
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
+import { clockSource, sinceLoadExpression } from '../page-scripts'
 import { appUrl, fileUrl, service, shot, useTab } from './session'
-import { byText, pageText, waitFor, waitForText } from './tab'
+import { byText, pageText, waitFor, waitForText, waitUntil } from './tab'
 
 const NOTICE = '有新的版本 请点击更新~'
 
 const browser = useTab({
-  preload: ["window.NativeApp = { getVersion: function () { return Promise.resolve('1.0.2') } }"],
+  preload: [
+    clockSource,
+    "window.NativeApp = { getVersion: function () { return Promise.resolve('1.0.2') } }",
+  ],
 })
 
 const appinfoAsked = async () => (await service.queries()).filter((q) => q._func === 'appinfo').length
@@ -21,7 +26,8 @@ for (const [where, url] of [
     const { tab } = browser
     await service.appinfo({ version: '1.0.3' })
     await tab.open(url('/', 'app.html'))
-    await waitForText(tab, NOTICE, 8000)
+    await waitUntil(tab, 'the load event', sinceLoadExpression(2000))
+    await waitForText(tab, NOTICE)
     const href = await tab.evaluate<string>(
       `(function () { var a = document.querySelector('[role="dialog"] a'); return a ? a.getAttribute('href') : '' })()`,
     )

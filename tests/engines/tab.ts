@@ -1,5 +1,6 @@
 // What the engine tests ask of a browser tab, whichever protocol drives it (the DevTools protocol
 // of an old Chromium, WebDriver BiDi of Gecko), and the helpers built on it alone.
+import { waitFor } from '../poll'
 
 /** A page error as the tab saw it: an uncaught exception, an error event or a console error. */
 export interface PageError {
@@ -73,28 +74,7 @@ export const middleOf = (selector: string): string => `new Promise(function (don
   }) })
 })`
 
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
-
-/** Polls `probe` until it gives a truthy value, or throws with `what` after `ms`. */
-export async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false | 0 | ''>,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms
-  let last: unknown
-  for (;;) {
-    try {
-      const got = await probe()
-      if (got) return got
-      last = got
-    } catch (err) {
-      last = err
-    }
-    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last: ${String(last)}`)
-    await sleep(100)
-  }
-}
+export { sleep, waitFor } from '../poll'
 
 /** Waits until the expression is truthy in the page. */
 export function waitUntil(tab: Tab, what: string, expression: string, ms?: number): Promise<unknown> {

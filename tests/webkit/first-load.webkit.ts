@@ -8,7 +8,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { beforeEach, describe, test } from 'node:test'
 import { click, go, refused, started, startup } from './network'
-import { appUrl, screenName, service, sleep, useBrowser, waitFor } from './session'
+import { allSent, appUrl, screenName, service, settle, sleep, useBrowser, waitFor } from './session'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
@@ -66,7 +66,9 @@ describe('the bars of a screen opened directly', () => {
       // Pictures for looking at the bars next to Chromium's (WEBKIT_SHOTS=DIR npm run test:webkit).
       const shots = process.env.WEBKIT_SHOTS
       if (shots) {
-        // The driver's picture can lag the page by a frame or more: let the glass catch up first.
+        // The driver's picture can lag the drawn page by a frame or more, and WebKit tells nothing
+        // of it: a pause for the glass to catch up, for pictures only.
+        await settle(driver)
         await sleep(1000)
         await writeFile(
           join(shots, `bars-${screen}.png`),
@@ -101,7 +103,7 @@ describe('"/news" and "/guide" opened directly while the categories fail', () =>
       await waitFor('the list', () =>
         driver.executeScript<boolean>('return document.querySelectorAll(\'[role="feed"] a\').length > 0'),
       )
-      await sleep(300)
+      await allSent(driver)
       assert.deepEqual(await service.rawQueries(), [categories, list])
     })
   }

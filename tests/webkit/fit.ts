@@ -1,45 +1,21 @@
 // The in-page probe of the text-size tests (tests/fit-probe.js), run over WebDriver, and what it
 // finds wrong on a page at a larger text size against the same page at the default size.
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { WebDriver } from 'selenium-webdriver'
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const probeSource = readFileSync(join(repo, 'tests', 'fit-probe.js'), 'utf8').replace(/^;\(/m, '(')
-
-export interface TextReport {
-  key: string
-  text: string
-  cut: string[]
-}
+import * as report from '../fit-report'
+import { probeSource } from '../page-scripts'
 
 export function probe<T>(driver: WebDriver, fn: string): Promise<T> {
   return driver.executeScript<T>(`return (${probeSource})[${JSON.stringify(fn)}]()`)
 }
 
-/** The texts of the page shown that are whole (a line clamped with "…" counts as whole). */
-export async function wholeTexts(driver: WebDriver): Promise<Set<string>> {
-  return new Set(
-    (await probe<TextReport[]>(driver, 'texts'))
-      .filter((t) => t.cut.every((why) => why === 'ellipsis'))
-      .map((t) => t.key),
-  )
-}
+const probeOf =
+  (driver: WebDriver): report.Probe =>
+  (fn) =>
+    probe(driver, fn)
 
-/**
- * What is wrong on the page shown, as lines a person can read: a text that was whole at the
- * default size and is cut, two texts that cross, a cut tab label, a page wider than the phone.
- */
-export async function textProblems(driver: WebDriver, whole: ReadonlySet<string>): Promise<string[]> {
-  const problems: string[] = []
-  for (const t of await probe<TextReport[]>(driver, 'texts')) {
-    const cut = t.cut.filter((why) => why !== 'ellipsis')
-    if (cut.length && whole.has(t.key)) problems.push(`"${t.text}" is cut (${cut.join(', ')})`)
-  }
-  for (const pair of await probe<string[]>(driver, 'overlaps')) problems.push(`texts cross: ${pair}`)
-  problems.push(...(await probe<string[]>(driver, 'tabs')))
-  const wider = await probe<number>(driver, 'sideways')
-  if (wider > 0) problems.push(`the page is ${wider} px wider than the phone`)
-  return problems
-}
+/** The texts of the page shown that are whole (a line clamped with "…" counts as whole). */
+export const wholeTexts = (driver: WebDriver) => report.wholeTexts(probeOf(driver))
+
+/** What is wrong on the page shown, against the texts that were whole at the default size. */
+export const textProblems = (driver: WebDriver, whole: ReadonlySet<string>) =>
+  report.textProblems(probeOf(driver), whole)

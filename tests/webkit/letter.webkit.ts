@@ -15,7 +15,7 @@ import {
   waitFor,
   waitForText,
 } from './session'
-import { firstTip, good, goodFields, labels, letterSteps } from '../letter-cases'
+import { firstTip, good, goodFields, goodTyping, letterSteps } from '../letter-cases'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
@@ -58,13 +58,7 @@ async function expectTip(driver: WebDriver, message: string): Promise<void> {
 }
 
 async function fillGood(driver: WebDriver): Promise<void> {
-  await type(driver, labels.name, good.name)
-  await type(driver, labels.age, good.age)
-  await type(driver, labels.email, good.email)
-  await type(driver, labels.tel, good.tel)
-  await type(driver, labels.title, good.title)
-  await type(driver, labels.title, good.content, 1)
-  await type(driver, labels.vcode, good.vcode)
+  for (const [label, value, nth] of goodTyping) await type(driver, label, value, nth)
 }
 
 test('each check stops the letter with its message, in order, and nothing is sent', async () => {

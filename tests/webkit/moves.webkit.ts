@@ -6,11 +6,10 @@ import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import { By, Key, type WebDriver } from 'selenium-webdriver'
 import { appUrl, byText, open, service, tap, useBrowser, waitFor } from './session'
+import { FIRST_NEWS } from '../sample-service'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
-
-const FIRST_NEWS = '北岭派出所开展夜间巡逻'
 
 const read = <T>(driver: WebDriver, script: string) => driver.executeScript<T>(`return ${script}`)
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import { go, home, loader, news, refused, started, startup } from './network'
-import { appUrl, screenName, service, sleep, useBrowser, waitFor } from './session'
+import { answered, appUrl, screenName, service, settle, useBrowser, waitFor } from './session'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
@@ -21,7 +21,12 @@ describe('a file of the wave that failed once is fetched again', () => {
       const { driver } = browser
       await refused(path, 0)
       await go(driver, appUrl(route))
-      await sleep(1200)
+      // The page has loaded with the file refused, and the start-up has taken the failure.
+      await answered(driver, path)
+      await waitFor('the page loaded', () =>
+        driver.executeScript<boolean>("return document.readyState === 'complete'"),
+      )
+      await settle(driver)
       assert.notEqual(await screenName(driver), screen)
       await service.reset()
       await driver.executeScript('document.body.click()')

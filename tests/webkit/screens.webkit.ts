@@ -13,6 +13,8 @@ import {
   pageText,
   service,
   serviceUrl,
+  settle,
+  sleep,
   tap,
   useBrowser,
   waitFor,
@@ -206,7 +208,10 @@ if (shots)
     ] as const) {
       await open(driver, appUrl(route, page))
       await waitForText(driver, text)
-      await new Promise((r) => setTimeout(r, 800))
+      // The driver's picture can lag the drawn page, and WebKit tells nothing of it: a pause for
+      // the glass to catch up, for pictures only.
+      await settle(driver)
+      await sleep(800)
       await writeFile(join(shots, `${name}.png`), Buffer.from(await driver.takeScreenshot(), 'base64'))
     }
   })

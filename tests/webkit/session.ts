@@ -3,7 +3,9 @@
 import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver'
-import { Control, entryFileUrl, entryUrl } from '../sample-service'
+import { settledExpression } from '../page-scripts'
+import { waitFor } from '../poll'
+import { Control, entryFileUrl, entryUrl, MARKER_FUNC } from '../sample-service'
 
 function required(name: string): string {
   const value = process.env[name]
@@ -115,27 +117,60 @@ export async function open(driver: WebDriver, url: string): Promise<void> {
   await driver.get(url)
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export { sleep, waitFor } from '../poll'
 
-/** Polls `probe` until it gives a truthy value, or throws with `what` after `ms`. */
-export async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms
-  let last: unknown
-  for (;;) {
-    try {
-      const got = await probe()
-      if (got) return got
-      last = got
-    } catch (err) {
-      last = err
-    }
-    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last: ${String(last)}`)
-    await sleep(100)
+/** Waits until the page shows what it has: fonts in, pictures come, two frames drawn. */
+export async function settle(driver: WebDriver): Promise<void> {
+  await driver.executeAsyncScript(
+    `var done = arguments[arguments.length - 1]; (${settledExpression}).then(function () { done() })`,
+  )
+}
+
+let markers = 0
+/**
+ * Resolves once the page has drawn what it has and the service has seen every request the page
+ * sent before: a marker request that the page sends last reaches the service after them.
+ */
+export async function allSent(driver: WebDriver): Promise<void> {
+  await settle(driver)
+  const n = String(++markers)
+  await driver.executeScript(
+    'fetch(arguments[0]).catch(function () {})',
+    `./dist/index.php?mod=api&_func=${MARKER_FUNC}&n=${n}`,
+  )
+  await waitFor('the marker request', async () =>
+    (await service.requests()).some((r) => r.query.some(([k, v]) => k === 'n' && v === n)),
+  )
+}
+
+/**
+ * Resolves once every content request the page has sent has been answered and drawn, and the
+ * drawn page has sent no other: a list page that the last one brought after it is in.
+ */
+export async function settled(driver: WebDriver): Promise<void> {
+  for (let before = -1; ;) {
+    await allSent(driver)
+    const asked = (await service.queries()).length
+    await waitFor('every content answer', async () => {
+      const answers = await driver.executeScript<number>(
+        "var marker = arguments[0]; return performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('/dist/index.php?') >= 0 && e.name.indexOf(marker) < 0 && e.responseEnd > 0 }).length",
+        MARKER_FUNC,
+      )
+      return answers >= asked
+    })
+    if (asked === before) return
+    before = asked
   }
+}
+
+/** Waits until the page has had an answer (or a failure) for a request whose address has `part`. */
+export async function answered(driver: WebDriver, part: string): Promise<void> {
+  await waitFor(`an answer to ${part}`, () =>
+    driver.executeScript<boolean>(
+      "var part = arguments[0]; return performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf(part) >= 0 && e.responseEnd > 0 })",
+      part,
+    ),
+  )
 }
 
 /** The rendered text of the page (the driver's own element text leaves parts of some screens out). */

@@ -5,12 +5,22 @@ import { beforeEach, describe, test } from 'node:test'
 import { click, file, go, hash, home, late, news, started, startup } from './network'
 import { By } from 'selenium-webdriver'
 import type { WebDriver } from 'selenium-webdriver'
-import { appUrl, screenName, service, sleep, tap, useBrowser, waitFor, waitForText } from './session'
+import {
+  allSent,
+  answered,
+  appUrl,
+  screenName,
+  service,
+  tap,
+  useBrowser,
+  waitFor,
+  waitForText,
+} from './session'
+import { FIRST_NEWS } from '../sample-service'
 
 const browser = useBrowser()
 beforeEach(() => service.reset())
 
-const FIRST_NEWS = '北岭派出所开展夜间巡逻'
 const HOME_QUERIES = [
   'mod=api&_func=_list&page=0&psize=3&cid=1002',
   'mod=api&_func=category&cid=2000',
@@ -50,7 +60,7 @@ describe('a move during the first move of the router', () => {
     )
     await tap(driver, await driver.findElement(By.css('nav a[href="#/index"]')))
     await waitForText(driver, FIRST_NEWS)
-    await sleep(500)
+    await allSent(driver)
     assert.equal(await hash(driver), '#/index')
     const queries = await service.rawQueries()
     for (const query of HOME_QUERIES) assert.equal(countOf(queries, query), 1, query)
@@ -64,7 +74,7 @@ test('one early home request that failed is sent again by the screen, and the ot
   await service.override({ match: { query: { _func: '_list', cid: '1002' } }, drop: true, times: 2 })
   await go(driver, appUrl('/'))
   await waitForText(driver, FIRST_NEWS)
-  await sleep(500)
+  await allSent(driver)
   const queries = await service.rawQueries()
   const [dropped, ...others] = HOME_QUERIES.map((q) => countOf(queries, q))
   // The dropped one came again from its screen.
@@ -86,7 +96,7 @@ describe('"/news" and "/guide" opened directly: the first page follows the categ
       await late(file(new RegExp(`^assets/${route.slice(1)}-legacy-.+\\.js$`)), 1500)
       await go(driver, appUrl(route))
       await listed(driver)
-      await sleep(300)
+      await allSent(driver)
       assert.deepEqual(await service.rawQueries(), [categories, list])
     })
 
@@ -99,7 +109,7 @@ describe('"/news" and "/guide" opened directly: the first page follows the categ
       })
       await go(driver, appUrl(route))
       await listed(driver)
-      await sleep(300)
+      await allSent(driver)
       assert.deepEqual(await service.rawQueries(), [categories, list])
     })
 
@@ -108,7 +118,9 @@ describe('"/news" and "/guide" opened directly: the first page follows the categ
       await service.override({ match: { query: { _func: 'category' } }, json: { error_code: 1 } })
       await go(driver, appUrl(route))
       await waitFor('the screen', async () => (await screenName(driver)) !== null)
-      await sleep(800)
+      // The error has come and been taken: a list asked for after it would have gone by now.
+      await answered(driver, categories)
+      await allSent(driver)
       assert.deepEqual(await service.rawQueries(), [categories])
     })
   }

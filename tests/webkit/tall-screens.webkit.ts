@@ -4,55 +4,32 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import { By, type WebDriver } from 'selenium-webdriver'
-import { appUrl, byText, open, resizePage, service, sleep, tap, useBrowser, waitFor } from './session'
+import {
+  answered,
+  appUrl,
+  byText,
+  open,
+  resizePage,
+  service,
+  settled,
+  tap,
+  useBrowser,
+  waitFor,
+} from './session'
+import { listScreens, PAGE_ROWS, shortPage, tallPhones, type ListScreen } from '../list-cases'
 
 const browser = useBrowser()
 
-const sizes = [
-  [375, 812],
-  [390, 844],
-  [414, 896],
-] as const
-
-interface ListScreen {
-  name: string
-  route: string
-  /** The `page` of the first request: a search counts from 0. */
-  first: number
-  start?: (driver: WebDriver) => Promise<void>
-}
-
-const screens: readonly ListScreen[] = [
-  { name: 'news list', route: '/news', first: 1 },
-  { name: 'single-category list', route: '/news-list?id=1004', first: 1 },
-  { name: 'guide list', route: '/guide', first: 1 },
-  {
-    name: 'search results',
-    route: '/search',
-    first: 0,
-    start: async (driver) => {
-      await tap(driver, await byText(driver, '搜索', 'button'))
-      const box = await waitFor(
-        'the search box',
-        async () => (await driver.findElements(By.id('c-search-box')))[0],
-      )
-      await box.sendKeys('派出所')
-      await tap(driver, await byText(driver, '确认', 'button'))
-    },
-  },
-]
-
-const PAGE_ROWS = 5
-const shortPage = {
-  error_code: 0,
-  data: {
-    TOTAL: '999',
-    data: Array.from({ length: PAGE_ROWS }, (_, i) => ({
-      ID: 80001 + i,
-      N_TITLE: `短页${i + 1}`,
-      MTIME: 1751270400,
-    })),
-  },
+/** What brings a screen's first page: a search needs its keyword. */
+async function start(driver: WebDriver, screen: ListScreen): Promise<void> {
+  if (screen.keyword === undefined) return
+  await tap(driver, await byText(driver, '搜索', 'button'))
+  const box = await waitFor(
+    'the search box',
+    async () => (await driver.findElements(By.id('c-search-box')))[0],
+  )
+  await box.sendKeys(screen.keyword)
+  await tap(driver, await byText(driver, '确认', 'button'))
 }
 
 const pagesAsked = async () =>
@@ -63,16 +40,16 @@ const feedRows = (driver: WebDriver) =>
 
 async function openList(driver: WebDriver, screen: ListScreen): Promise<void> {
   await open(driver, appUrl(screen.route))
-  await screen.start?.(driver)
+  await start(driver, screen)
 }
 
 beforeEach(() => service.reset())
 
-for (const [width, height] of sizes) {
+for (const { width, height } of tallPhones) {
   describe(`${width} x ${height}`, () => {
     beforeEach(() => resizePage(browser.driver, width, height))
 
-    for (const screen of screens) {
+    for (const screen of listScreens) {
       test(`the ${screen.name} fills the window page by page without a scroll, each page asked once`, async () => {
         const { driver } = browser
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
@@ -82,8 +59,8 @@ for (const [width, height] of sizes) {
             "var e = document.querySelector('.c-feed-end'); return !!e && e.getBoundingClientRect().top > innerHeight",
           ),
         )
-        // Time for a page that would wrongly follow.
-        await sleep(500)
+        // A page that would wrongly follow has gone by now.
+        await settled(driver)
         const asked = await pagesAsked()
         assert.ok(asked.length >= 3, `pages asked: ${asked.join(', ')}`)
         assert.deepEqual(
@@ -109,11 +86,12 @@ for (const [width, height] of sizes) {
         await service.override({ match: { query: { _func: '_list' } }, json: shortPage, times: 0 })
         await openList(driver, screen)
         await waitFor('three pages asked', async () => (await pagesAsked()).length === 3)
-        await sleep(300)
+        await answered(driver, `page=${screen.first + 2}`)
+        await settled(driver)
         assert.equal(await feedRows(driver), 2 * PAGE_ROWS)
         await driver.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)')
         await resizePage(driver, height, width)
-        await sleep(500)
+        await settled(driver)
         assert.deepEqual(
           await pagesAsked(),
           [0, 1, 2].map((i) => screen.first + i),
