@@ -1,7 +1,7 @@
 // The endless list of article titles shared by the news, guide, single-category and search
 // screens: one state, the operations that fill it page by page, and the tab state of the
 // category screens.
-import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
+import { shallowReactive } from 'vue'
 import {
   ask,
   getCategories,
@@ -13,6 +13,7 @@ import {
   type ListRequest,
 } from './api'
 import { gotoDetail } from './common'
+import { useAlive } from './lifetime'
 
 /**
  * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
@@ -160,15 +161,9 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
     ins: 0,
   })
 
-  // The list an answer belongs to: bumped by every restart and when the screen goes.
+  // The list an answer belongs to: bumped by every restart.
   let generation = 0
-  let gone = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true
-      generation++
-    })
-  }
+  const alive = useAlive()
 
   function reset(): void {
     generation++
@@ -181,13 +176,13 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
   }
 
   async function getArticleList(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     const request = state.search
     if (!prepare(request, state)) return
     const ticket = generation
     state.loading = true
     const answer = await getListPage(request)
-    if (ticket !== generation) return
+    if (!alive() || ticket !== generation) return
     state.loading = false
     // A failed request, or an answer without its data object: `busy` stays set.
     if (answer === undefined) return
@@ -224,7 +219,7 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
 
   async function getTap(root?: CategoryId): Promise<void> {
     const items = await getCategories(root || NEWS_ROOT)
-    if (gone || !items) return
+    if (!alive() || !items) return
     state.items = Object.freeze(items)
     const first = items[0]
     if (!first) return

@@ -1,7 +1,8 @@
 // The state of a home tab list (guide list, news list): category tabs over the first four articles
 // of the selected one.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { getCategories, getHomeList, type ArticleSummary, type Category } from '../../../common/api'
+import { useAlive } from '../../../common/lifetime'
 
 /** A category without a usable number is loaded as the news root. */
 const FALLBACK_CID = 1000
@@ -17,8 +18,7 @@ export function useTabList(root: number) {
   let turn = 0
   // The categories may come after the home screen is gone: they must not start a list request
   // for a section nobody sees.
-  let gone = false
-  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+  const alive = useAlive()
 
   async function loadMore(id: Category['ID']): Promise<void> {
     const mine = ++turn
@@ -38,7 +38,7 @@ export function useTabList(root: number) {
 
   async function getTap(cid: number): Promise<void> {
     const list = await getCategories(cid)
-    if (gone || !list) return
+    if (!alive() || !list) return
     items.value = list
     if (list.length > 0) changeTap(list[0].ID, 0)
   }
