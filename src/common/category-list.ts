@@ -53,17 +53,10 @@ export function useCategoryList<Rows extends CategoryRows>(root: CategoryId, row
     if (!alive() || !items) return
     tabs.items = items
     const first = items[0]
-    if (first) await changeTap(first.ID, 0)
+    if (first) void changeTap(first.ID, 0)
   }
 
   void getTap(root)
 
-  return {
-    rows,
-    tabs,
-    getTap,
-    changeTap,
-    labels: computed(() => tabs.items.map((item) => item.C_NAME)),
-    open,
-  }
+  return { rows, tabs, labels: computed(() => tabs.items.map((item) => item.C_NAME)), open }
 }

@@ -29,5 +29,5 @@ export function useHomeRows() {
     return loadMore(id)
   }
 
-  return { datas, numLock, changeTap, loadMore }
+  return { datas, numLock, changeTap }
 }
