@@ -156,14 +156,15 @@ describe('one category, page after page', () => {
   })
 })
 
-describe('tabs', () => {
-  it('a tap on the active tab empties its list and asks for page 1 again', async () => {
+// A restart is what a tap on a tab, the active one included, asks of the list.
+describe('restarts', () => {
+  it('a restart of the category shown empties its list and asks for page 1 again', async () => {
     const list = usePagedList()
-    void list.changeTap(1001, 2)
+    void list.changeTap(1001)
     await last().answer(page(rows(15)))
     void list.loadMore()
     await last().answer(page(rows(15, 16)))
-    void list.changeTap(1001, 2)
+    void list.changeTap(1001)
     expect(list.state.rows).toBe(0)
     expect(last().query).toMatchObject({ cid: 1001, page: 1 })
     await last().answer(page(rows(15, 100)))
@@ -171,24 +172,24 @@ describe('tabs', () => {
     expect(list.state.rows).toBe(15)
   })
 
-  it('a tap goes out even while a page is loading', async () => {
+  it('a restart goes out even while a page is loading', async () => {
     const list = usePagedList()
     void list.changeTap(1001)
-    void list.changeTap(1002, 1)
+    void list.changeTap(1002)
     expect(lists().map((c) => c.query.cid)).toEqual([1001, 1002])
   })
 
-  it('switching from an exhausted tab hides the end line and starts the new one from page 1', async () => {
+  it('switching from an exhausted category hides the end line and starts the new one from page 1', async () => {
     const list = usePagedList()
     void list.changeTap(1004)
     await scrollThrough(list, [page(rows(7)), page([])])
     expect(list.state.isNoMoreData).toBe(true)
-    void list.changeTap(1005, 1)
-    expect(list.state).toMatchObject({ isNoMoreData: false, numLock: false, rows: 0, ins: 1, cid: 1005 })
+    void list.changeTap(1005)
+    expect(list.state).toMatchObject({ isNoMoreData: false, numLock: false, rows: 0, cid: 1005 })
     expect(last().query).toMatchObject({ cid: 1005, page: 1 })
   })
 
-  it('a failed page stalls the list until a tab tap', async () => {
+  it('a failed page stalls the list until a restart', async () => {
     const list = usePagedList()
     void list.changeTap(1001)
     await scrollThrough(list, [page(rows(15)), page(rows(15, 16)), FAIL])
@@ -198,12 +199,12 @@ describe('tabs', () => {
 
   // The answers of a list no longer shown must neither add rows nor move the page counter.
   it.each([
-    ['the earlier tab answers last', [0, 1]],
-    ['the earlier tab answers first', [1, 0]],
-  ])('a late answer for an earlier tab is dropped: %s', async (_name, order) => {
+    ['the earlier category answers last', [0, 1]],
+    ['the earlier category answers first', [1, 0]],
+  ])('a late answer for an earlier category is dropped: %s', async (_name, order) => {
     const list = usePagedList()
-    void list.changeTap(1001, 0)
-    void list.changeTap(1002, 1)
+    void list.changeTap(1001)
+    void list.changeTap(1002)
     const [late, current] = lists() as [Call, Call]
     const replies = [() => current.answer(page(rows(15, 200))), () => late.answer(page(rows(15, 100)))]
     for (const i of order) await replies[i]?.()
@@ -212,48 +213,16 @@ describe('tabs', () => {
     expect(last().query).toMatchObject({ cid: 1002, page: 2 })
   })
 
-  it('an earlier tab whose late first page is empty does not set 暂无数据 on the new one', async () => {
+  it('an earlier category whose late first page is empty does not set 暂无数据 on the new one', async () => {
     const list = usePagedList()
-    void list.changeTap(1001, 0)
-    void list.changeTap(1002, 1)
+    void list.changeTap(1001)
+    void list.changeTap(1002)
     const [late, current] = lists() as [Call, Call]
     await late.answer(page([]))
     expect(list.state.numLock).toBe(false)
     expect(list.state.loading).toBe(true)
     await current.answer(page(rows(3)))
     expect(list.state.rows).toBe(3)
-  })
-
-  it.each([
-    ['no root', undefined, 1000],
-    ['root 0', 0, 1000],
-    ['the guide root', 2000, 2000],
-  ])('getTap with %s asks for its categories and opens the first', async (_name, root, cid) => {
-    const list = usePagedList()
-    void list.getTap(root)
-    expect(calls[0]?.query).toEqual({ mod: 'api', _func: 'category', cid })
-    await calls[0]?.answer({
-      error_code: 0,
-      data: [
-        { ID: 7, C_NAME: '甲' },
-        { ID: 8, C_NAME: '乙' },
-      ],
-    })
-    expect(list.state).toMatchObject({ cid: 7, ins: 0 })
-    expect(list.state.items.map((c) => c.C_NAME)).toEqual(['甲', '乙'])
-    expect(last().query).toMatchObject({ _func: '_list', cid: 7, page: 1 })
-  })
-
-  it.each([
-    ['an empty sequence', { error_code: 0, data: [] }],
-    ['error_code 1', { error_code: 1, data: [{ ID: 7, C_NAME: '甲' }] }],
-  ])('categories answered with %s: no tabs, no list request', async (_name, body) => {
-    const list = usePagedList()
-    const done = list.getTap(1000)
-    await calls[0]?.answer(body)
-    await done
-    expect(list.state.items).toEqual([])
-    expect(lists()).toEqual([])
   })
 })
 
@@ -265,16 +234,6 @@ describe('leaving the screen', () => {
     scope.stop()
     await last().answer(page(rows(15)))
     expect(list.state.rows).toBe(0)
-  })
-
-  it('sends no list request when the categories come after it', async () => {
-    const scope = effectScope()
-    const list = scope.run(() => usePagedList()) as PagedList
-    const done = list.getTap(1000)
-    scope.stop()
-    await calls[0]?.answer({ error_code: 0, data: [{ ID: 7, C_NAME: '甲' }] })
-    await done
-    expect(lists()).toEqual([])
   })
 })
 

@@ -1,18 +1,11 @@
 // The endless list of article titles shared by the news, guide, single-category and search
-// screens: one state, the operations that fill it page by page, and the tab state of the
-// category screens.
-import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
-import {
-  ask,
-  getCategories,
-  isRecord,
-  listPage,
-  type ArticleSummary,
-  type Category,
-  type ListPage,
-  type ListRequest,
-} from './api'
+// screens: one state and the operations that fill it page by page. The news and guide screens
+// put their category tabs over it (category-list.ts).
+import { shallowReactive } from 'vue'
+import { ask, isRecord, listPage, type ArticleSummary, type ListPage, type ListRequest } from './api'
+import type { CategoryId } from './category-list'
 import { gotoDetail } from './common'
+import { useAlive } from './lifetime'
 
 /**
  * A page of a list or of a search, sent with the request object as it stands. Its `error_code`
@@ -28,8 +21,6 @@ export async function getListPage(request: Readonly<ListRequest>): Promise<ListP
   if (!isRecord(answer)) return undefined
   return listPage(answer.data)
 }
-
-export type CategoryId = number | string
 
 /**
  * One received page as the view draws it. Frozen and never changed, so its rows are not made
@@ -57,10 +48,6 @@ export interface PagedListState {
   isNoMoreData: boolean
   /** The category shown; empty until known. */
   cid: CategoryId
-  /** The tabs of a category screen, in the order the service sent them. */
-  items: readonly Category[]
-  /** Index in `items` of the active tab. */
-  ins: number
 }
 
 export interface PagedListOptions {
@@ -85,10 +72,8 @@ export interface PagedListOptions {
 export interface PagedList {
   /** Shallow: the view reads its fields; `search` and the page blocks are plain objects. */
   state: PagedListState
-  /** Asks for the categories under `root` (1000 when none is given) and opens the first. */
-  getTap(root?: CategoryId): Promise<void>
-  /** Makes `id` the current category at tab `index` and loads its first page. */
-  changeTap(id: CategoryId, index?: number): Promise<void>
+  /** Makes `id` the current category and loads its first page. */
+  changeTap(id: CategoryId): Promise<void>
   /** Empties the list and starts it again from the first page, without sending anything. */
   reset(): void
   /** Asks for the next page; called by `changeTap` and by the end-of-list trigger. */
@@ -99,7 +84,6 @@ export interface PagedList {
   goto(id: CategoryId): void
 }
 
-export const NEWS_ROOT = 1000
 export const PAGE_SIZE = 15
 
 /** The category rule: no `cid`, no request; otherwise the diagnostic line and the `cid` key. */
@@ -156,19 +140,11 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
     numLock: false,
     isNoMoreData: false,
     cid: '',
-    items: [],
-    ins: 0,
   })
 
-  // The list an answer belongs to: bumped by every restart and when the screen goes.
+  // The list an answer belongs to: bumped by every restart.
   let generation = 0
-  let gone = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true
-      generation++
-    })
-  }
+  const alive = useAlive()
 
   function reset(): void {
     generation++
@@ -181,13 +157,13 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
   }
 
   async function getArticleList(): Promise<void> {
-    if (gone) return
+    if (!alive()) return
     const request = state.search
     if (!prepare(request, state)) return
     const ticket = generation
     state.loading = true
     const answer = await getListPage(request)
-    if (ticket !== generation) return
+    if (!alive() || ticket !== generation) return
     state.loading = false
     // A failed request, or an answer without its data object: `busy` stays set.
     if (answer === undefined) return
@@ -215,22 +191,11 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
     return getArticleList()
   }
 
-  function changeTap(id: CategoryId, index = 0): Promise<void> {
-    state.ins = index
+  function changeTap(id: CategoryId): Promise<void> {
     reset()
     state.cid = id
     return loadMore()
   }
 
-  async function getTap(root?: CategoryId): Promise<void> {
-    const items = await getCategories(root || NEWS_ROOT)
-    if (gone || !items) return
-    state.items = Object.freeze(items)
-    const first = items[0]
-    if (!first) return
-    state.cid = first.ID
-    await changeTap(first.ID, 0)
-  }
-
-  return { state, getTap, changeTap, reset, loadMore, getArticleList, goto }
+  return { state, changeTap, reset, loadMore, getArticleList, goto }
 }

@@ -26,8 +26,6 @@ function listState(over: Partial<PagedListState> = {}): PagedListState {
     numLock: false,
     isNoMoreData: false,
     cid: 1,
-    items: [],
-    ins: 0,
     ...over,
   } as PagedListState)
 }

@@ -193,6 +193,39 @@ describe('the letter form', () => {
   })
 })
 
+describe('an input method', () => {
+  // Events as an input method sends them: the field changes while it composes, then it ends.
+  it('leaves the form alone while it composes, and gives it the settled text once it ends', async () => {
+    const w = await filled({ name: '' })
+    const name = control(w, 'name').element as HTMLInputElement
+    name.dispatchEvent(new Event('compositionstart'))
+    name.value = 'li'
+    name.dispatchEvent(new Event('input'))
+    await send(w)
+    expect(tipText(w)).toBe('名字不能为空~')
+    await closeTip(w)
+    name.value = '李'
+    name.dispatchEvent(new Event('compositionend'))
+    await send(w)
+    expect(tipText(w)).toBe('提交中~')
+    expect(sent()[0]?.body[0]).toEqual(['name', '李'])
+  })
+
+  it('keeps what it composes when the form is drawn again meanwhile', async () => {
+    const w = await filled({ age: '' })
+    await send(w)
+    await closeTip(w)
+    const name = control(w, 'name').element as HTMLInputElement
+    name.dispatchEvent(new Event('compositionstart'))
+    name.value = `${good.name}li`
+    name.dispatchEvent(new Event('input'))
+    // Putting the age right draws the form again: the age is no longer at fault.
+    await control(w, 'age').setValue('42')
+    expect(control(w, 'age').attributes('aria-invalid')).toBeUndefined()
+    expect(name.value).toBe(`${good.name}li`)
+  })
+})
+
 describe('the field at fault', () => {
   const invalid = (w: VueWrapper, field: Field) => {
     const el = control(w, field)
