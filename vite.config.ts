@@ -15,6 +15,7 @@ import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
+import { outputChecks } from './scripts/output-checks.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
 // six still tell a changed file from the one before it.
@@ -62,6 +63,7 @@ export default defineConfig(({ mode }) => {
         },
         settings,
       ),
+      outputChecks(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
     ],
     build: {
       outDir: 'www',

@@ -5,7 +5,6 @@ import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
 import type { ScreenRoute } from '../src/route-table.ts'
 import type { WaveData } from '../src/boot/head-wave.ts'
-import { FETCH_FAILED } from '../src/boot/head-loader.ts'
 import { phoneScripts } from './build-phone.ts'
 import { analyticsAddress, headProgram, headProgramsPlace, type HeadData } from './head-programs.ts'
 import { legacyStart } from './legacy-output.ts'
@@ -71,9 +70,6 @@ export function routeChunkWave(
       }
       const loader = chunks.find((c) => c.fileName.includes('polyfills-legacy'))
       if (!loader) this.error('no script loader in the legacy output')
-      // The loader start retries only where the loader's error says a file could not be fetched.
-      if (!loader.code.includes(FETCH_FAILED))
-        this.error(`the script loader no longer marks a file it could not fetch with "${FETCH_FAILED}"`)
       const [first, ...imported] = startup.map((f) => `./${f}`)
       if (!first) this.error('no start-up chunk in the legacy output')
       // The head tries the start-up chunk again at a new address of its own, which a file it

@@ -4,7 +4,7 @@
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
 import { START_LOCATION, type Router } from 'vue-router'
-import { forgetRecords, noteRetry, registryOf, retryAddresses } from './loader-registry'
+import { forgetRecords, noteRetry, registryOf, retryAddresses } from './loader-registry.ts'
 
 function isLoader(value: unknown): value is ScriptLoader {
   return (

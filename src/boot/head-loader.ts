@@ -17,7 +17,7 @@ export type LoaderData = Pick<WaveData, 'startup'>
 /**
  * How the loader's error tells a file that could not be fetched from a fault in code that ran: the
  * message ends on a link to the loader's error 3, which the loader itself reads that way. The
- * build stops where the loader no longer does (route-wave.ts).
+ * build stops where the loader no longer does (scripts/output-checks.ts).
  */
 export const FETCH_FAILED = 'errors.md#3'
 
