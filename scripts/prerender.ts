@@ -48,7 +48,7 @@ export async function renderFrames(mode: string): Promise<Frames> {
         emptyOutDir: true,
         ssrEmitAssets: true,
         minify: false,
-        rollupOptions: {
+        rolldownOptions: {
           output: {
             format: 'esm',
             entryFileNames: 'prerender.mjs',
