@@ -137,7 +137,10 @@ test.describe("the head's wave", () => {
           (l) => l.href,
         ),
       )
-      expect([...fetched].sort()).toEqual([...preloads].sort())
+      // The chunk that follows moves is asked for once the first screen is up, and is no part of it.
+      const later = (url: string): boolean => /\/assets\/later-/.test(url)
+      expect(fetched.filter((url) => !later(url)).sort()).toEqual([...preloads].sort())
+      expect(preloads.filter(later)).toEqual([])
       expect(preloads).toContain(new URL(startupChunk(), page.url()).href)
       // Beside the start-up chunk and the loader, each screen is one file: the parts it shares with
       // other screens are in it, not in files of their own that would each be a request.
