@@ -1,12 +1,12 @@
-// The entry page's head programs (src/boot/head-*.ts), each compiled with the data the build hands
-// it as JSON into one minified classic script for the app's engines, to be written inline.
+// The entry page's head program (src/boot/head.ts), compiled with the data the build hands it into
+// one minified classic script for the app's engines, to be written inline.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
-import type { PolicyData } from '../src/boot/head-policy'
-import type { WaveData } from '../src/boot/head-wave'
-import type { LoaderData } from '../src/boot/head-loader'
-import { classicScript, type ClassicOptions } from './build-phone.ts'
+import type { HeadData } from '../src/boot/head.ts'
+import { classicScript } from './build-phone.ts'
+
+export type { HeadData }
 
 /** The analytics loader's address with the site id as its query. */
 export function analyticsAddress(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): string {
@@ -19,36 +19,24 @@ const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 export const headProgramsPlace = 'head-programs'
 export const headProgramsMarker = `<!--${headProgramsPlace}-->`
 
-/**
- * A compiled program that cannot end or break its inline element: the minifier prints the data's
- * text as it is, so a "<" that starts "</script" or "<!--" is escaped, which it only can be in a
- * string or a pattern, where the data goes.
- */
-async function program(name: string, code: string, options: ClassicOptions): Promise<string> {
-  const out = (await classicScript(`${name}.js`, code, { dir: bootDir, ...options })).trim()
-  return out.replace(/<(?=\/script|!--)/gi, '\\x3C')
-}
+/** The module the head imports its data from, which only the build writes. */
+const headDataId = 'virtual:head-data'
 
-/** What the build hands the head's program, as JSON. */
-export type HeadData = PolicyData & WaveData & LoaderData
+const dataModule = (data: HeadData): string => `export default ${JSON.stringify(data)}\n`
 
 /**
- * The head's one program: the policy and the analytics tag first, before any script address is
- * set, then the route wave with its paint wait, then the loader start with its retry, which waits
- * for the page to be parsed.
+ * The head's one program, with `data` written in. It cannot end or break its inline element: the
+ * minifier prints the data's text as it is, so a "<" that starts "</script" or "<!--" is escaped,
+ * which it only can be in a string or a pattern, where the data goes.
  */
-export function headProgram(data: HeadData): Promise<string> {
-  return program(
-    'head',
-    `import { installPolicy, startAnalytics } from './head-policy'\n` +
-      `import { startWave } from './head-wave'\n` +
-      `import { startLoader } from './head-loader'\n` +
-      `const data = ${JSON.stringify(data)}\n` +
-      `installPolicy(window, data)\nstartAnalytics(window, data)\n` +
-      `startWave(window, data, () => startLoader(window, data))\n`,
+export async function headProgram(data: HeadData): Promise<string> {
+  const out = await classicScript('head.js', `import './head.ts'\n`, {
+    dir: bootDir,
+    modules: { [headDataId]: dataModule(data) },
     // The data's own keys: nothing but the program reads them, so they may be shortened.
-    { ownNames: [...Object.keys(data), ...Object.keys(data.content)] },
-  )
+    ownNames: [...Object.keys(data), ...Object.keys(data.content)],
+  })
+  return out.trim().replace(/<(?=\/script|!--)/gi, '\\x3C')
 }
 
 /**
