@@ -14,7 +14,7 @@ import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
-import { devHeadPrograms } from './scripts/head-programs.ts'
+import { devHead, headData, noBuiltFiles } from './scripts/head-programs.ts'
 import { outputChecks } from './scripts/output-checks.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
-      devHeadPrograms(settings),
+      devHead(headData(settings, noBuiltFiles)),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
       routeChunkWave(

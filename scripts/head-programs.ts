@@ -1,9 +1,12 @@
-// The entry page's head program (src/boot/head.ts), compiled with the data the build hands it into
-// one minified classic script for the app's engines, to be written inline.
+// The entry page's head program (src/boot/head.ts) and its data: compiled by the build, with the
+// data written in, into one minified classic script for the app's engines, to be written inline;
+// served as it is by the dev server.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
 import type { HeadData } from '../src/boot/head.ts'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from '../src/boot/first-requests.ts'
+import { contentAddressOf } from '../src/common/content-address.ts'
 import { classicScript } from './build-phone.ts'
 
 export type { HeadData }
@@ -13,13 +16,44 @@ export function analyticsAddress(settings: Pick<Settings, 'analyticsLoader' | 'a
   return `${settings.analyticsLoader}?${settings.analyticsSiteId}`
 }
 
+/** What the head reads of the build's own files, from its output. */
+export type BuiltFiles = Pick<HeadData, 'routes' | 'startup' | 'home' | 'bars' | 'scripts'>
+
+/** A page with no built files: the dev server's, whose frame, bars and chunks are not there. */
+export const noBuiltFiles: BuiltFiles = { routes: {}, startup: [], home: [], bars: [], scripts: [] }
+
+/**
+ * The head's data, all of it: what it reads of the build's files, the first content requests of
+ * each path and the addresses of the content service and the analytics loader.
+ */
+export function headData(
+  settings: Pick<Settings, 'portalHost' | 'analyticsLoader' | 'analyticsSiteId'>,
+  files: BuiltFiles,
+): HeadData {
+  return {
+    routes: files.routes,
+    startup: files.startup,
+    home: files.home,
+    bars: files.bars,
+    first: pathFirstQueries(),
+    firstPage: categoryFirstPageQueries(),
+    firstById: idFirstQueries(),
+    content: {
+      http: contentAddressOf('http:', settings.portalHost),
+      https: contentAddressOf('https:', settings.portalHost),
+    },
+    scripts: files.scripts,
+    analytics: analyticsAddress(settings),
+  }
+}
+
 const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 
 /** Where the source page wants its head programs: a comment that reads this. */
 export const headProgramsPlace = 'head-programs'
 export const headProgramsMarker = `<!--${headProgramsPlace}-->`
 
-/** The module the head imports its data from, which only the build writes. */
+/** The module the head imports its data from, which only the build or the dev server writes. */
 const headDataId = 'virtual:head-data'
 
 const dataModule = (data: HeadData): string => `export default ${JSON.stringify(data)}\n`
@@ -40,19 +74,17 @@ export async function headProgram(data: HeadData): Promise<string> {
 }
 
 /**
- * Under the dev server there is no legacy build and no policy: the page runs the analytics tag
- * alone, straight from its source.
+ * Under the dev server the page runs the same head program, as a module script straight from its
+ * source, with `data` written as the module it imports.
  */
-export function devHeadPrograms(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): Plugin {
-  const data = { scripts: [], analytics: analyticsAddress(settings) }
+export function devHead(data: HeadData): Plugin {
+  const resolved = `\0${headDataId}`
   return {
-    name: 'entry-page:dev-head-programs',
+    name: 'entry-page:dev-head',
     apply: 'serve',
+    resolveId: (source) => (source === headDataId ? resolved : null),
+    load: (id) => (id === resolved ? dataModule(data) : null),
     transformIndexHtml: (html) =>
-      html.replace(
-        headProgramsMarker,
-        () =>
-          `<script type="module">import { startAnalytics } from '/src/boot/head-policy.ts'; startAnalytics(window, ${JSON.stringify(data)})</script>`,
-      ),
+      html.replace(headProgramsMarker, () => '<script type="module" src="/src/boot/head.ts"></script>'),
   }
 }
