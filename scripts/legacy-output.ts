@@ -4,7 +4,7 @@
 // the page. Where a match could come up empty without an error (a chunk without the style element,
 // a module without the scope note, a page without the attribute), output-checks.ts proves the
 // result on the finished output, and so it does for what the start-up code reads of the script
-// loader (src/boot/head-loader.ts, loader-registry.ts, chunk-retry.ts), which runs in the page.
+// loader, which runs in the page and so is matched there, in src/boot/loader-registry.ts.
 import type MagicString from 'magic-string'
 import type { CustomPluginOptionsVite } from 'vite'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'

@@ -11,9 +11,13 @@ import { parse, type Node } from 'acorn'
 import { analyze } from 'eslint-scope'
 import { parse as parseHtml } from 'parse5'
 import type { Plugin } from 'vite'
-import { watchLoader } from '../src/boot/chunk-retry.ts'
-import { FETCH_FAILED, plainScriptsFromFiles } from '../src/boot/head-loader.ts'
-import { registryOf, retryAddresses } from '../src/boot/loader-registry.ts'
+import {
+  FETCH_FAILED,
+  plainScriptsFromFiles,
+  registryOf,
+  retryAddresses,
+  watchLoader,
+} from '../src/boot/loader-registry.ts'
 import { frameChunks, headSheetFile } from './head-style-sheet.ts'
 import { isStyleModule, scopeAttributeOf } from './legacy-output.ts'
 import { attr, elements } from './page-writer.ts'
@@ -198,10 +202,10 @@ function pageWithoutFiles() {
 }
 
 /**
- * The script loader still has what the start-up code reads of it: its registry under a symbol, a
- * failed file's record with its error, the error's mark for a file that could not be fetched
- * (head-loader.ts), the script element made on its prototype (plain from files), its instance's
- * `instantiate`, and `resolve` for every import (loader-registry.ts). Played as the page does:
+ * The script loader still has what the start-up code reads of it (src/boot/loader-registry.ts):
+ * its registry under a symbol, a failed file's record, the error's mark for a file that could not
+ * be fetched, the script element made on its prototype (plain from files), its instance's
+ * `instantiate`, and `resolve` for every import. Played as the page does:
  * a file fails to load, its record is forgotten, and the next import asks for it at a new address.
  */
 export async function loaderFaults(code: string): Promise<string[]> {
