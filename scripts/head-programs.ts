@@ -75,9 +75,10 @@ export async function headProgram(data: HeadData): Promise<string> {
 
 /**
  * Under the dev server the page runs the same head program, as a module script straight from its
- * source, with `data` written as the module it imports.
+ * source, with the data of a page that has no built files written as the module it imports.
  */
-export function devHead(data: HeadData): Plugin {
+export function devHead(settings: Parameters<typeof headData>[0]): Plugin {
+  const data = headData(settings, noBuiltFiles)
   const resolved = `\0${headDataId}`
   return {
     name: 'entry-page:dev-head',
