@@ -5,7 +5,7 @@ import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
 import { getCategories, useClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
-import { firstRequests, startContent, startEarly, takeEarly } from './early'
+import { firstRequests, startContent, startEarly, takeEarly } from './held-answers'
 import type { EarlyAnswer } from '../common/api'
 import {
   CATEGORY_FIRST_PAGE,
