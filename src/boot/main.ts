@@ -1,6 +1,6 @@
 // Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
 // First: what the oldest web views lack must be there before any other module runs.
-import './legacy'
+import './polyfills'
 import { createWebHashHistory } from 'vue-router'
 import { createAppRouter, startsAtHome } from '../router'
 import { $http, responseHook } from '../common/http'
