@@ -6,7 +6,7 @@
 // ever is.
 import type { RouteLocationResolved, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from '../common/http'
-import { contentAddress, currentClient, useEarlyAnswers, type EarlyAnswer } from '../common/api'
+import { contentAddress, currentClient, holdEarlyAnswers, type EarlyAnswer } from '../common/api'
 import { routeId } from '../common/route-query'
 import { ID_FIRST_REQUESTS, PATH_FIRST_REQUESTS } from './first-requests'
 
@@ -101,5 +101,5 @@ export function startContent(router: Router): void {
   if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
   const content = contentAddress()
   if (prefetch) startEarly(router, (query) => prefetch.call(client, content, query), started)
-  useEarlyAnswers(takeEarly)
+  holdEarlyAnswers(takeEarly)
 }

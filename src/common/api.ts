@@ -91,7 +91,7 @@ export function currentClient(): Http {
 }
 
 /** Lets the tests put a fake client in place of the shared one. */
-export function useClient(next: Http): void {
+export function setClient(next: Http): void {
   client = next
 }
 
@@ -147,7 +147,7 @@ export type EarlyAnswers = (query: QueryRecord) => EarlyAnswer | undefined
 let early: EarlyAnswers = () => undefined
 
 /** Hands the operations the start-up's early answers, which they look in first. */
-export function useEarlyAnswers(answers: EarlyAnswers): void {
+export function holdEarlyAnswers(answers: EarlyAnswers): void {
   early = answers
 }
 
