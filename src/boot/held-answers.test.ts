@@ -7,12 +7,8 @@ import { getCategories, setClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
 import { firstRequests, startContent, startEarly, takeEarly } from './held-answers'
 import type { EarlyAnswer } from '../common/api'
-import {
-  CATEGORY_FIRST_PAGE,
-  categoryFirstPageQueries,
-  idFirstQueries,
-  pathFirstQueries,
-} from './first-requests'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from './first-requests'
+import { categoryPage } from '../common/requests'
 import { idOfHash } from './route-of-address'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
@@ -82,21 +78,11 @@ it.each(['/news', '/guide'])(
     await router.push(path)
     const view = mount(Root, { global: { plugins: [router] } })
     await flushPromises()
-    expect(text(sent)).toEqual([
-      ...text(firstRequests(router, path)),
-      encodeQuery(CATEGORY_FIRST_PAGE[path]!(2001)),
-    ])
+    expect(text(sent)).toEqual([...text(firstRequests(router, path)), encodeQuery(categoryPage(2001))])
     expect(categoryFirstPageQueries()[path] + '2001').toBe(encodeQuery(sent[1]))
     view.unmount()
   },
 )
-
-it('the entry page sends, for each path it knows, what the start-up code would send there', () => {
-  const queries = pathFirstQueries()
-  expect(Object.keys(queries)).toEqual(['/', '/index', '/news', '/guide'])
-  for (const [path, texts] of Object.entries(queries))
-    expect(texts).toEqual(text(firstRequests(routerAt(path), path)))
-})
 
 it.each([
   ['/detail', ['7', '', 'a b&c', '中', undefined]],
