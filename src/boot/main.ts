@@ -54,6 +54,7 @@ function mount(reached: boolean): void {
   if (!hydrate) root.textContent = ''
   const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
+  window.__appMounted = true
   document.documentElement.classList.remove(FRAME_OFF)
   // From the first screen on, each move is told and takes focus to the new screen: noted from now
   // on, and followed once the code that follows it has come with the rest of what comes later.
