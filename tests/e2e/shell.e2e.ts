@@ -135,7 +135,11 @@ test.describe("the head's wave", () => {
           (l) => l.href,
         ),
       )
-      expect([...fetched].sort()).toEqual([...preloads].sort())
+      // What no first screen needs comes in a chunk of its own once the screen is shown, not with
+      // the wave: it may well have left by now.
+      const later = /\/assets\/later-legacy-[^/]+\.js$/
+      expect(preloads.filter((href) => later.test(href))).toEqual([])
+      expect(fetched.filter((url) => !later.test(url)).sort()).toEqual([...preloads].sort())
       expect(preloads).toContain(new URL(startupChunk(), page.url()).href)
       // Beside the start-up chunk and the loader, each screen is one file: the parts it shares with
       // other screens are in it, not in files of their own that would each be a request.
