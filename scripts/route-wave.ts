@@ -83,7 +83,8 @@ export function routeChunkWave(
       // file that failed alone (src/boot/chunk-retry.ts), and no importer is left half-linked.
       for (const chunk of chunks) {
         const other = chunk.imports.filter((file) => `./${file}` !== first)
-        if (other.length) this.error(`${chunk.fileName} imports other chunks than the start-up chunk: ${other.join(', ')}`)
+        if (other.length)
+          this.error(`${chunk.fileName} imports other chunks than the start-up chunk: ${other.join(', ')}`)
       }
       // The wave's files on every route, in the order they are preloaded.
       const always = [first, `./${loader.fileName}`]
