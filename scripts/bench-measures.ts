@@ -20,18 +20,17 @@ export function table(title: string, head: string[], rows: (string | number)[][]
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 // Given as text: the moment the first screen is up, run by the app: once the app is mounted on its
-// root (Vue gives the root its app then, which is read here through a setter on the elements) and
-// the root shows an element (the frame it took over, or the screen it drew once the screen's code
-// had come), whichever is later.
+// root (it sets its page-wide mark then, as the bare page does, which is read here through a
+// setter) and the root shows an element (the frame it took over, or the screen it drew once the
+// screen's code had come), whichever is later.
 const FIRST_SCREEN_WATCH = `(function () {
   var at = { mounted: Infinity, shown: Infinity };
   window.__firstScreen = at;
-  Object.defineProperty(Element.prototype, '__vue_app__', {
+  Object.defineProperty(window, '__appMounted', {
     configurable: true,
-    get: function () { return undefined; },
-    set: function (app) {
-      Object.defineProperty(this, '__vue_app__', { value: app, writable: true, configurable: true });
-      if (this.id === 'app' && at.mounted === Infinity) at.mounted = performance.now();
+    get: function () { return at.mounted !== Infinity || undefined; },
+    set: function () {
+      if (at.mounted === Infinity) at.mounted = performance.now();
     }
   });
   new MutationObserver(function (records, self) {

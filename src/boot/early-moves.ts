@@ -18,7 +18,7 @@ export function followEarlyMoves(win: Window): void {
     const target = event.target as Element
     const tile = target.closest && target.closest('#app a[href="#"]')
     const section = doc.getElementById('service')
-    if (!tile || !section || (doc.getElementById('app') as { __vue_app__?: unknown }).__vue_app__) return
+    if (!tile || !section || win.__appMounted) return
     event.preventDefault()
     section.scrollIntoView()
   })

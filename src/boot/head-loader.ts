@@ -11,6 +11,7 @@
 import type { WaveData } from './head-wave'
 import { addToHead } from './head-element.ts'
 import { FETCH_FAILED, plainScriptsFromFiles } from './loader-registry.ts'
+import { retryAddress } from './retry-address.ts'
 
 /** The start-up chunk first, the script loader second. */
 export type LoaderData = Pick<WaveData, 'startup'>
@@ -29,10 +30,8 @@ export function startLoader(win: Window, data: LoaderData): void {
   const onTap = (): void => {
     win.setTimeout(again)
   }
-  // Each try of a file that failed goes to a new address: a browser may keep the failed answer of
-  // the page's preload and give a fresh script element for it the same error without asking the
-  // network (WebKit does), and the loader keeps its failed record of the old one.
-  const address = (file: 0 | 1): string => data.startup[file]! + (tries[file] ? `?again=${tries[file]}` : '')
+  // Each try of a file that failed goes to a new address (retry-address.ts).
+  const address = (file: 0 | 1): string => retryAddress(data.startup[file]!, tries[file]!)
   const fail = (file: 0 | 1): void => {
     tries[file]!++
     waiting = true

@@ -5,6 +5,7 @@
 // The loader keeps the record of a file that failed and answers every later import of it with the
 // same error. The screens' retry drops such records through this one lookup before it tries again,
 // and gives each failed file a new address.
+import { retryAddress, triedAddress } from './retry-address.ts'
 
 export type LoaderRecord = { er?: unknown }
 
@@ -37,8 +38,6 @@ export function forgetRecords(loader: ScriptLoader, ids: Iterable<string>): stri
 
 type Resolve = NonNullable<ScriptLoader['resolve']> & { tries?: Map<string, number> }
 
-const tryMark = /\?again=(\d+)$/
-
 /**
  * Gives a file that failed a new address for its next try, for every import of it: a browser may
  * keep the failed answer of the page's preload of the old address and give a fresh script element
@@ -51,12 +50,11 @@ export function retryAddresses(loader: ScriptLoader, self: string): void {
   const own = loader.resolve as Resolve | undefined
   if (!own || own.tries) return
   const tries = new Map<string, number>()
-  const tried = tryMark.exec(self)
-  if (tried) tries.set(self.replace(tryMark, ''), Number(tried[1]))
+  const tried = triedAddress(self)
+  if (tried.tries) tries.set(tried.url, tried.tries)
   const resolve = function (this: unknown, id: string, parent?: string) {
     const url = own.call(this, id, parent)
-    const n = tries.get(url)
-    return n ? `${url}?again=${n}` : url
+    return retryAddress(url, tries.get(url) ?? 0)
   } as Resolve
   resolve.tries = tries
   loader.resolve = resolve
@@ -67,7 +65,7 @@ export function noteRetry(loader: ScriptLoader, url: string): void {
   const resolve = loader.resolve as Resolve | undefined
   const tries = resolve && resolve.tries
   if (!tries) return
-  const first = url.replace(tryMark, '')
+  const first = triedAddress(url).url
   tries.set(first, (tries.get(first) || 0) + 1)
 }
 

@@ -1,13 +1,13 @@
 // Start-up: route table, page-wide element queries, the response hook, `$http`, then the root.
 // First: what the oldest web views lack must be there before any other module runs.
-import './legacy'
+import './polyfills'
 import { createWebHashHistory } from 'vue-router'
 import { createAppRouter, startsAtHome } from '../router'
 import { $http, responseHook } from '../common/http'
 import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
 import { FRAME_OFF, dropBarFrames, showsBars } from './home-frame'
-import { startContent } from './early'
+import { startContent } from './held-answers'
 import { firstMove } from './first-move'
 import { logMoves, type MoveLog } from './move-log'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
@@ -51,6 +51,7 @@ function mount(reached: boolean): void {
   if (!hydrate) root.textContent = ''
   const app = hydrate ? frameApp : (barsApp ?? createRoot(router, { hydrate: false }))
   app.mount(root)
+  window.__appMounted = true
   document.documentElement.classList.remove(FRAME_OFF)
   // From the first screen on, each move is told and takes focus to the new screen: noted from now
   // on, and followed once the code that follows it has come with the rest of what comes later.

@@ -14,6 +14,11 @@ interface ScriptLoader {
 interface Window {
   /** The analytics service's command queue, read by its loader when it arrives. */
   __analyticsQueue?: unknown[]
+  /**
+   * Set once the app has been mounted on the root, in the same task: from then on the app, not the
+   * head's handler of early moves, answers a tap on the page.
+   */
+  __appMounted?: true
   /** The answers of the first requests the entry page sent, by query text, until the start-up takes them. */
   __firstAnswers?: Record<string, Promise<Response>>
   /** The route, with its query, of the user's last change of address (early-moves.ts). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { getCategories, getHomeList, getPageFeed, useClient, useEarlyAnswers } from './api'
+import { getCategories, getHomeList, getPageFeed, setClient, holdEarlyAnswers } from './api'
 import { getArticle } from '../pages/detail/article'
 import { getListPage } from './paged-list'
 import { createHttp, encodeQuery, HttpFailure, responseHook, type Http } from './http'
@@ -14,7 +14,7 @@ function answers(body: unknown): void {
 }
 
 beforeEach(() => {
-  useClient(fake)
+  setClient(fake)
   get.mockClear()
 })
 
@@ -44,7 +44,7 @@ describe('answers that are tested for error_code', () => {
       vi.spyOn(console, 'log').mockImplementation(() => {})
       const http = createHttp(async () => new Response(status === 204 ? null : body, { status }))
       http.setResponseHook(responseHook)
-      useClient(http)
+      setClient(http)
       await expect(getCategories(1000)).resolves.toBeNull()
     },
   )
@@ -52,7 +52,7 @@ describe('answers that are tested for error_code', () => {
   it('and takes the good answer of the same table', async () => {
     const http = createHttp(async () => new Response(JSON.stringify(GOOD_CATEGORIES), { status: 200 }))
     http.setResponseHook(responseHook)
-    useClient(http)
+    setClient(http)
     await expect(getCategories(1000)).resolves.toEqual(GOOD_CATEGORIES.data)
   })
 
@@ -126,10 +126,10 @@ describe('shapes', () => {
 
   it('a request with a text that no address can carry is not sent, and nothing is thrown', async () => {
     const fetchFn = vi.fn(async () => new Response('{}'))
-    useClient(createHttp(fetchFn))
+    setClient(createHttp(fetchFn))
     // The start-up's early answers are looked up by query text, which is encoded too.
-    useEarlyAnswers((query) => void encodeQuery(query))
-    onTestFinished(() => useEarlyAnswers(() => undefined))
+    holdEarlyAnswers((query) => void encodeQuery(query))
+    onTestFinished(() => holdEarlyAnswers(() => undefined))
     await expect(getHomeList('\ud800', 4)).resolves.toBeNull()
     await expect(
       getListPage({ mod: 'api', _func: '_list', page: 1, psize: 15, cid: '\ud800' }),

@@ -5,6 +5,7 @@ import { settings } from './settings'
 import { $http, type Http, type QueryRecord } from './http'
 import { idText, isSuccess } from './answer'
 import { contentAddressOf, portalSiteOf } from './content-address'
+import { categoriesQuery, categoryPage, noticesQuery, pageFeedQuery } from './requests'
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
@@ -52,16 +53,6 @@ export interface AppInfo {
   DOWNLOAD_URL: string
 }
 
-/** The request object of a list or search page, sent whole, keys in this order. */
-export interface ListRequest {
-  mod: 'api'
-  _func: '_list'
-  page: number
-  psize: number
-  cid?: number | string
-  search?: string
-}
-
 /** The page's scheme; the home frame rendered at build time has no page and asks for nothing. */
 function pageProtocol(): string {
   return typeof window === 'undefined' ? 'http:' : window.location.protocol
@@ -91,7 +82,7 @@ export function currentClient(): Http {
 }
 
 /** Lets the tests put a fake client in place of the shared one. */
-export function useClient(next: Http): void {
+export function setClient(next: Http): void {
   client = next
 }
 
@@ -147,7 +138,7 @@ export type EarlyAnswers = (query: QueryRecord) => EarlyAnswer | undefined
 let early: EarlyAnswers = () => undefined
 
 /** Hands the operations the start-up's early answers, which they look in first. */
-export function useEarlyAnswers(answers: EarlyAnswers): void {
+export function holdEarlyAnswers(answers: EarlyAnswers): void {
   early = answers
 }
 
@@ -182,7 +173,7 @@ export function listPage(data: unknown): ListPage | null {
 
 /** The categories under a root, in tab order; null when the answer failed. */
 export async function getCategories(root: number | string): Promise<Category[] | null> {
-  const answer = await ask({ mod: 'api', _func: 'category', cid: root })
+  const answer = await ask(categoriesQuery(root))
   if (answer === undefined) return null
   const ok = okData(answer)
   if (!ok) return null
@@ -192,15 +183,23 @@ export async function getCategories(root: number | string): Promise<Category[] |
 
 /** The first articles of a category for the home sections; the answer's `error_code` is tested. */
 export async function getHomeList(cid: number | string, psize: number): Promise<ListPage | null> {
-  const answer = await ask({ mod: 'api', _func: '_list', page: 0, psize, cid })
+  return homeList(await ask(categoryPage(cid, 0, psize)))
+}
+
+function homeList(answer: unknown): ListPage | null {
   if (answer === undefined) return null
   const ok = okData(answer)
   return ok ? (listPage(ok.data) ?? { TOTAL: undefined, data: [] }) : null
 }
 
+/** The notices the home screen runs through; the answer's `error_code` is tested. */
+export async function getNotices(): Promise<ListPage | null> {
+  return homeList(await ask(noticesQuery()))
+}
+
 /** The page feed of the home screen: the records under "1004" then "1005", where present. */
 export async function getPageFeed(): Promise<PageFeed | null> {
-  const answer = await ask({ mod: 'api', _func: 'cpage' })
+  const answer = await ask(pageFeedQuery())
   if (answer === undefined) return null
   const ok = okData(answer)
   if (!ok) return null

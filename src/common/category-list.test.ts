@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useClient } from './api'
+import { setClient } from './api'
 import type { Http } from './http'
 import { useCategoryList, type CategoryRows } from './category-list'
 import { usePagedList } from './paged-list'
@@ -63,7 +63,7 @@ function open(kind: (typeof kinds)[number], root: number) {
 
 beforeEach(() => {
   calls = []
-  useClient(fake)
+  setClient(fake)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

@@ -4,11 +4,9 @@
 import { computed, shallowReactive } from 'vue'
 import { getCategories, type Category } from './api'
 import { useAlive } from './lifetime'
+import { NEWS_ROOT } from './requests'
 
 export type CategoryId = Category['ID']
-
-/** The root of the news categories, and the root asked for when none is given. */
-export const NEWS_ROOT = 1000
 
 /** The list under the tabs. */
 export interface CategoryRows {

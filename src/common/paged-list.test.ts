@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useClient } from './api'
+import { setClient } from './api'
 import { HttpFailure, type Http } from './http'
 import { usePagedList, type PagedList } from './paged-list'
 
@@ -52,7 +52,7 @@ async function scrollThrough(list: PagedList, replies: unknown[]): Promise<void>
 
 beforeEach(() => {
   calls = []
-  useClient(fake)
+  setClient(fake)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

@@ -2,7 +2,8 @@
 // screens: one state and the operations that fill it page by page. The news and guide screens
 // put their category tabs over it (category-list.ts).
 import { shallowReactive } from 'vue'
-import { ask, isRecord, listPage, type ArticleSummary, type ListPage, type ListRequest } from './api'
+import { ask, isRecord, listPage, type ArticleSummary, type ListPage } from './api'
+import { listQuery, listRequest, type ListRequest } from './requests'
 import type { CategoryId } from './category-list'
 import { gotoDetail } from './common'
 import { useAlive } from './lifetime'
@@ -13,11 +14,7 @@ import { useAlive } from './lifetime'
  * JSON object); `null` when an answer came without its `data` object.
  */
 export async function getListPage(request: Readonly<ListRequest>): Promise<ListPage | null | undefined> {
-  const query: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(request)) {
-    if (value !== undefined) query[key] = value as string | number
-  }
-  const answer = await ask(query)
+  const answer = await ask(listQuery(request))
   if (!isRecord(answer)) return undefined
   return listPage(answer.data)
 }
@@ -84,8 +81,6 @@ export interface PagedList {
   goto(id: CategoryId): void
 }
 
-export const PAGE_SIZE = 15
-
 /** The category rule: no `cid`, no request; otherwise the diagnostic line and the `cid` key. */
 export function categoryRequest(request: ListRequest, state: PagedListState): boolean {
   if (state.cid === '' || state.cid === undefined || state.cid === null) return false
@@ -134,7 +129,7 @@ export function usePagedList(options: PagedListOptions = {}): PagedList {
   const state: PagedListState = shallowReactive({
     pages: NO_PAGES,
     rows: 0,
-    search: { mod: 'api', _func: '_list', page: 1, psize: PAGE_SIZE },
+    search: listRequest(1),
     busy: false,
     loading: false,
     numLock: false,

@@ -159,6 +159,9 @@ export function homeScreenChunk(): string {
 /** The screen the root shows: its element carries the screen's name in `data-screen`. */
 export const screenOf = (page: Page) => page.locator('#app > [data-screen]')
 
+/** Whether the app has been mounted on the root (said by the start-up, main.ts). */
+export const appMounted = (page: Page) => page.evaluate(() => window.__appMounted === true)
+
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
 }

@@ -19,6 +19,7 @@ import {
   test,
   waitForQueries,
   www,
+  appMounted,
 } from './fixtures'
 import { scriptFailuresSource } from '../page-scripts'
 
@@ -160,9 +161,7 @@ test.describe('the home routes take the frame over', () => {
           ;(window as unknown as { __tile: Element }).__tile = document.querySelector('.c-tile')!
         })
         release()
-        await expect
-          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
-          .toBe(true)
+        await expect.poll(() => appMounted(page)).toBe(true)
         mountedNow()
         expect(
           await page.evaluate(
@@ -259,10 +258,7 @@ test.describe('another route never shows the frame', () => {
       await watchForHomeTiles(page)
       await page.goto(appUrl(route))
       if (screen) await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
-      else
-        await expect
-          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
-          .toBe(true)
+      else await expect.poll(() => appMounted(page)).toBe(true)
       // The watch looks at every frame: two more, and the screen shown has been looked at too.
       await painted(page)
       expect(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen)).toBe(false)
@@ -285,9 +281,7 @@ test.describe('one wave of files', () => {
       await page.goto(appUrl(route))
       await expect(screenOf(page)).toBeVisible()
       // On a home route the frame is on the glass before any of them has come.
-      await expect
-        .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
-        .toBe(true)
+      await expect.poll(() => appMounted(page)).toBe(true)
       // What no first paint needs comes once the first screen is there, and names it.
       await expect(screenOf(page)).toHaveAttribute('aria-labelledby', /./)
       const chunks = await page.evaluate(() =>
@@ -489,7 +483,7 @@ test.describe('the bars of a screen opened directly', () => {
     )
     await page.addInitScript(scriptFailuresSource)
     await page.goto(appUrl('/news'))
-    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+    await expect.poll(() => appMounted(page)).toBe(true)
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __scriptsFailed: number }).__scriptsFailed))
       .toBe(1)

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { appUrl, expect, holdChunk, painted, routeOf, screenOf, test, www } from './fixtures'
+import { appUrl, expect, holdChunk, painted, routeOf, screenOf, test, www, appMounted } from './fixtures'
 import { FIRST_NEWS } from '../sample-service'
 
 const status = (page: Page) => page.locator('#screen-status')
@@ -107,7 +107,7 @@ test.describe('moves by keyboard', () => {
     pageErrors,
   }) => {
     await page.goto(appUrl('/'))
-    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+    await expect.poll(() => appMounted(page)).toBe(true)
 
     await enter(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '新闻' }))
     await told(page, '新闻', 'main 新闻')
@@ -208,7 +208,7 @@ test.describe('moves by finger', () => {
   }) => {
     await page.clock.install()
     await page.goto(appUrl('/'))
-    await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+    await expect.poll(() => appMounted(page)).toBe(true)
     const home = page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' })
     await home.click()
     await expect.poll(() => routeOf(page)).toBe('#/index')
@@ -277,7 +277,7 @@ test.describe('moves by finger', () => {
 // The code that follows the moves comes after the first screen, in a file of its own; the moves
 // made before it has come are taken up as they were made.
 test.describe('moves made before the code that follows them has come', () => {
-  const started = (page: Page) => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)
+  const started = appMounted
   const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 
   test('a tab-bar tap: the new screen is told and focused once it comes, and back returns to the tab', async ({

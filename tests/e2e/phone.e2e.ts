@@ -127,9 +127,8 @@ test.describe('the start-up order on app', () => {
     await page.addInitScript(() => {
       const order: [string, boolean][] = []
       ;(window as unknown as { order: typeof order }).order = order
-      // Set by the mount itself, whether the app starts afresh or takes over the home frame.
-      const mounted = () =>
-        !!(document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__
+      // Set with the mount itself, whether the app starts afresh or takes over the home frame.
+      const mounted = () => window.__appMounted === true
       // A classic script's load event comes straight after it has run.
       document.addEventListener(
         'load',

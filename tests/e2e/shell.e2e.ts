@@ -13,6 +13,7 @@ import {
   startupChunk,
   test,
   www,
+  appMounted,
 } from './fixtures'
 import { clockSource, scriptFailuresSource } from '../page-scripts'
 import { FIRST_NEWS } from '../sample-service'
@@ -22,7 +23,7 @@ import { resolveSettings } from '../../src/common/settings-env'
 /** Waits until the app has taken over the home frame the page opened with. */
 async function started(page: Page): Promise<void> {
   await expect(screenOf(page)).toHaveAttribute('data-screen', 'index')
-  await expect.poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(true)
+  await expect.poll(() => appMounted(page)).toBe(true)
 }
 
 async function go(page: Page, route: string): Promise<void> {
@@ -128,19 +129,17 @@ test.describe("the head's wave", () => {
       })
       await page.goto(appUrl(route))
       if (screen) await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
-      else
-        await expect
-          .poll(() => page.evaluate(() => '__vue_app__' in document.getElementById('app')!))
-          .toBe(true)
+      else await expect.poll(() => appMounted(page)).toBe(true)
       const preloads = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map(
           (l) => l.href,
         ),
       )
-      // The chunk that follows moves is asked for once the first screen is up, and is no part of it.
-      const later = (url: string): boolean => /\/assets\/later-/.test(url)
-      expect(fetched.filter((url) => !later(url)).sort()).toEqual([...preloads].sort())
-      expect(preloads.filter(later)).toEqual([])
+      // What no first screen needs comes in a chunk of its own once the screen is shown, not with
+      // the wave: it may well have left by now.
+      const later = /\/assets\/later-legacy-[^/]+\.js$/
+      expect(preloads.filter((href) => later.test(href))).toEqual([])
+      expect(fetched.filter((url) => !later.test(url)).sort()).toEqual([...preloads].sort())
       expect(preloads).toContain(new URL(startupChunk(), page.url()).href)
       // Beside the start-up chunk and the loader, each screen is one file: the parts it shares with
       // other screens are in it, not in files of their own that would each be a request.
@@ -402,7 +401,7 @@ test.describe('a screen whose code could not be fetched', () => {
 })
 
 test.describe('start-up code that could not be fetched', () => {
-  const unstarted = (page: Page) => page.evaluate(() => !('__vue_app__' in document.getElementById('app')!))
+  const unstarted = (page: Page) => page.evaluate(() => !window.__appMounted)
   const loader = /\/assets\/polyfills-legacy-[^/]+\.js(\?|$)/
   const startup = /\/assets\/index-legacy-[^/]+\.js(\?|$)/
 

@@ -11,9 +11,10 @@ import {
   screenOf,
   test,
   waitForQueries,
+  appMounted,
 } from './fixtures'
 
-const started = (page: Page) => page.evaluate(() => '__vue_app__' in document.getElementById('app')!)
+const started = appMounted
 
 const HOME_QUERIES = [
   'mod=api&_func=_list&page=0&psize=3&cid=1002',

@@ -40,6 +40,6 @@ export async function go(driver: WebDriver, url: string): Promise<void> {
 
 export const hash = (driver: WebDriver) => driver.executeScript<string>('return location.hash')
 export const started = (driver: WebDriver) =>
-  driver.executeScript<boolean>("return '__vue_app__' in document.getElementById('app')")
+  driver.executeScript<boolean>('return window.__appMounted === true')
 export const click = (driver: WebDriver, selector: string) =>
   driver.executeScript('document.querySelector(arguments[0]).click()', selector)

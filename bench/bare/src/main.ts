@@ -10,3 +10,5 @@ const router = createRouter({
 createApp({ render: () => h(RouterView) })
   .use(router)
   .mount('#app')
+// The mark the app sets once it has mounted, by which the bench times the first screen of either.
+;(window as { __appMounted?: true }).__appMounted = true

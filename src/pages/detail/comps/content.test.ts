@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useClient } from '../../../common/api'
+import { setClient } from '../../../common/api'
 import { ctime } from '../../../common/common'
 import type { Http } from '../../../common/http'
 import Ccontent from './content.vue'
@@ -47,7 +47,7 @@ const holder = (v: VueWrapper) => v.get('.hidepart')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useClient(fake)
+  setClient(fake)
   get.mockClear()
   reply = article()
 })

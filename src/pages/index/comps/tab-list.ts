@@ -2,7 +2,7 @@
 // its tabs have opened (category-list.ts holds the tabs).
 import { ref } from 'vue'
 import { getHomeList, type ArticleSummary, type Category } from '../../../common/api'
-import { NEWS_ROOT } from '../../../common/category-list'
+import { NEWS_ROOT } from '../../../common/requests'
 
 const PSIZE = 4
 

@@ -1,6 +1,6 @@
 // Fixtures for the home sections' tests: a fake content client and tiny answer builders.
 import { vi } from 'vitest'
-import { useClient, type ArticleSummary, type Category } from '../../../common/api'
+import { setClient, type ArticleSummary, type Category } from '../../../common/api'
 import type { QueryRecord } from '../../../common/http'
 
 export type Query = Record<string, unknown>
@@ -8,7 +8,7 @@ export type Query = Record<string, unknown>
 /** Puts a fake client in place whose answers `respond` gives, by query; returns the queries sent. */
 export function serve(respond: (query: Query) => unknown): { queries: () => Query[] } {
   const get = vi.fn(async (_address: string, query: QueryRecord = {}) => respond({ ...query }))
-  useClient({ get, post: vi.fn(async () => undefined), setResponseHook: vi.fn() })
+  setClient({ get, post: vi.fn(async () => undefined), setResponseHook: vi.fn() })
   return { queries: () => get.mock.calls.map(([, query]) => ({ ...query })) }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useClient } from '../../../common/api'
+import { setClient } from '../../../common/api'
 import { letterAddress } from '../post'
 import { createHttp, responseHook } from '../../../common/http'
 import { settings } from '../../../common/settings'
@@ -19,7 +19,7 @@ beforeEach(() => {
   answer = ok
   const http = createHttp(fetchFn as unknown as typeof fetch)
   http.setResponseHook(responseHook)
-  useClient(http)
+  setClient(http)
   // Each test starts without a kept letter: an empty form keeps nothing.
   keepDraft({ name: '', sex: '', age: '', email: '', tel: '', theme: '', message: '' })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useClient } from '../../../common/api'
+import { setClient } from '../../../common/api'
 import type { Http } from '../../../common/http'
 import Ccontent from './content.vue'
 
@@ -20,7 +20,7 @@ const active = (v: VueWrapper) => tabs(v).findIndex((t) => t.attributes('aria-se
 
 beforeEach(() => {
   get.mockClear()
-  useClient(fake)
+  setClient(fake)
   // The rows fill the window: paging by where the end of the list stands is the list block's own
   // test (components/article-list.test.ts); a happy-dom layout would put every end in view.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 10_000 } as DOMRect)

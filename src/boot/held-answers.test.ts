@@ -3,16 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes } from '../router'
 import Root from '../app.vue'
-import { getCategories, useClient } from '../common/api'
+import { getCategories, setClient } from '../common/api'
 import { getArticle } from '../pages/detail/article'
-import { firstRequests, startContent, startEarly, takeEarly } from './early'
+import { firstRequests, startContent, startEarly, takeEarly } from './held-answers'
 import type { EarlyAnswer } from '../common/api'
-import {
-  CATEGORY_FIRST_PAGE,
-  categoryFirstPageQueries,
-  idFirstQueries,
-  pathFirstQueries,
-} from './first-requests'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from './first-requests'
+import { categoryPage } from '../common/requests'
 import { idOfHash } from './route-of-address'
 import { $http, createHttp, encodeQuery, responseHook, type QueryRecord } from '../common/http'
 
@@ -28,7 +24,7 @@ const text = (queries: readonly QueryRecord[]) => queries.map((q) => encodeQuery
 afterEach(() => {
   // Whatever a case left held is forgotten by a request that matches nothing.
   takeEarly({ none: 1 })
-  useClient($http)
+  setClient($http)
 })
 
 describe('the table follows the screens', () => {
@@ -45,7 +41,7 @@ describe('the table follows the screens', () => {
   it.each(locations)('"%s": what the screen sends before any answer, key for key', async (location) => {
     const sent: QueryRecord[] = []
     // Answers never come, so only what depends on the address alone is sent.
-    useClient({
+    setClient({
       get: vi.fn((_address: string, query: QueryRecord = {}) => {
         sent.push(query)
         return new Promise<never>(() => {})
@@ -67,7 +63,7 @@ it.each(['/news', '/guide'])(
   '"%s": the first page the screen asks once its categories have come is the table\'s, and the entry page\'s text',
   async (path) => {
     const sent: QueryRecord[] = []
-    useClient({
+    setClient({
       get: vi.fn(async (_address: string, query: QueryRecord = {}) => {
         sent.push(query)
         if (query._func === 'category')
@@ -82,21 +78,11 @@ it.each(['/news', '/guide'])(
     await router.push(path)
     const view = mount(Root, { global: { plugins: [router] } })
     await flushPromises()
-    expect(text(sent)).toEqual([
-      ...text(firstRequests(router, path)),
-      encodeQuery(CATEGORY_FIRST_PAGE[path]!(2001)),
-    ])
+    expect(text(sent)).toEqual([...text(firstRequests(router, path)), encodeQuery(categoryPage(2001))])
     expect(categoryFirstPageQueries()[path] + '2001').toBe(encodeQuery(sent[1]))
     view.unmount()
   },
 )
-
-it('the entry page sends, for each path it knows, what the start-up code would send there', () => {
-  const queries = pathFirstQueries()
-  expect(Object.keys(queries)).toEqual(['/', '/index', '/news', '/guide'])
-  for (const [path, texts] of Object.entries(queries))
-    expect(texts).toEqual(text(firstRequests(routerAt(path), path)))
-})
 
 it.each([
   ['/detail', ['7', '', 'a b&c', '中', undefined]],
@@ -221,7 +207,7 @@ describe('through the content client', () => {
     const http = createHttp(fetchFn)
     const hook = vi.fn(responseHook)
     http.setResponseHook(hook)
-    useClient(http)
+    setClient(http)
     return { fetchFn, hook }
   }
 
@@ -309,7 +295,7 @@ describe('through the content client', () => {
   })
 
   it('a request that brings no answer gives null when taken, and raises nothing when not', async () => {
-    useClient(createHttp(vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))))
+    setClient(createHttp(vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))))
     startContent(routerAt('/detail?id=9'))
     await flushPromises()
     await expect(getArticle('9')).resolves.toBeNull()

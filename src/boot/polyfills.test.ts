@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installFlatMap } from './legacy'
+import { installFlatMap } from './polyfills'
 
 // A prototype of our own without flatMap stands in for an old engine's Array.prototype.
 function oldArray<T>(items: T[]): T[] {

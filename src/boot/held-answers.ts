@@ -6,9 +6,9 @@
 // ever is.
 import type { RouteLocationResolved, Router } from 'vue-router'
 import { encodeQuery, type QueryRecord } from '../common/http'
-import { contentAddress, currentClient, useEarlyAnswers, type EarlyAnswer } from '../common/api'
+import { contentAddress, currentClient, holdEarlyAnswers, type EarlyAnswer } from '../common/api'
 import { routeId } from '../common/route-query'
-import { ID_FIRST_REQUESTS, PATH_FIRST_REQUESTS } from './first-requests'
+import { firstAsksOf } from '../common/requests'
 
 /** The route `location` leads to, when it is one of the table. */
 function tableRoute(router: Router, location: string): RouteLocationResolved | undefined {
@@ -16,9 +16,15 @@ function tableRoute(router: Router, location: string): RouteLocationResolved | u
   return route.matched.length === 0 ? undefined : route
 }
 
+/** What the screen of `route` asks first, or nothing off the table. */
+function screenFirst(route: RouteLocationResolved | undefined): readonly QueryRecord[] {
+  const asks = route && firstAsksOf(route.path)
+  return route && asks ? asks.first(routeId(route.query)) : []
+}
+
 /** The first requests that the query of `route` decides, which the entry page sends too. */
 function queryFirstRequests(route: RouteLocationResolved | undefined): readonly QueryRecord[] {
-  return (route && ID_FIRST_REQUESTS[route.path]?.(routeId(route.query))) ?? []
+  return route && firstAsksOf(route.path)?.byId ? screenFirst(route) : []
 }
 
 /**
@@ -26,8 +32,7 @@ function queryFirstRequests(route: RouteLocationResolved | undefined): readonly 
  * none for any other path.
  */
 export function firstRequests(router: Router, location: string): readonly QueryRecord[] {
-  const route = tableRoute(router, location)
-  return (route && PATH_FIRST_REQUESTS[route.path]) ?? queryFirstRequests(route)
+  return screenFirst(tableRoute(router, location))
 }
 
 // Keyed by the request's query text, so that keys and their order must match exactly.
@@ -101,5 +106,5 @@ export function startContent(router: Router): void {
   if (sent && adopt) for (const key of Object.keys(sent)) started[key] = adopt.call(client, sent[key])
   const content = contentAddress()
   if (prefetch) startEarly(router, (query) => prefetch.call(client, content, query), started)
-  useEarlyAnswers(takeEarly)
+  holdEarlyAnswers(takeEarly)
 }
