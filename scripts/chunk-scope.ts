@@ -169,7 +169,8 @@ const exportOfResult = (node: AnyNode): { callee: string; name: string } | undef
   if (node.type !== 'CallExpression') return undefined
   const [name, value] = node.arguments as AnyNode[]
   const callee = node.callee as AnyNode
-  if (callee.type !== 'Identifier' || name?.type !== 'Literal' || typeof name.value !== 'string') return undefined
+  if (callee.type !== 'Identifier' || name?.type !== 'Literal' || typeof name.value !== 'string')
+    return undefined
   if (value?.type !== 'AssignmentExpression' || value.operator !== '=') return undefined
   const left = value.left as AnyNode
   const right = value.right as AnyNode
@@ -184,7 +185,11 @@ const exportOfResult = (node: AnyNode): { callee: string; name: string } | undef
 
 /** The registration with its run of export calls made one; undefined where there is no such run. */
 export function oneExportCall(code: string): MagicString | undefined {
-  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script', ranges: true }) as unknown as AnyNode
+  const program = parse(code, {
+    ecmaVersion: 'latest',
+    sourceType: 'script',
+    ranges: true,
+  }) as unknown as AnyNode
   let run: AnyNode[] | undefined
   const visit = (node: AnyNode): void => {
     if (run) return
