@@ -10,7 +10,7 @@ let query: Record<string, string> = {}
 // DOMPurify needs a real browser's parser (under happy-dom it keeps scripts), so the cleaning
 // itself is checked in Chromium; here it is a stand-in that marks what it was given.
 const sanitizeArticle = vi.hoisted(() => vi.fn((markup: string) => `<section>${markup}</section>`))
-vi.mock('./sanitize', () => ({ sanitizeArticle, prepareSanitizer: () => {} }))
+vi.mock('./sanitize', () => ({ sanitizeArticle }))
 const openPage = vi.hoisted(() => vi.fn())
 vi.mock('../../../common/common', async (original) => ({
   ...(await original<typeof import('../../../common/common')>()),

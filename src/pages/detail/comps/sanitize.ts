@@ -97,14 +97,6 @@ function works(purifier: DOMPurifyInstance): boolean {
 
 let purifier: DOMPurifyInstance | undefined
 
-/**
- * Makes the sanitiser's window now, where it would otherwise be made on the first body: a screen
- * calls this while it has nothing else to do (its answer on the way, or the body's short wait).
- */
-export function prepareSanitizer(): void {
-  purifier ??= makePurifier()
-}
-
 // The sanitised body as a tree, for the repairs that need the whole of it: whether a link has a
 // name of its own depends on what is left inside it.
 const AS_TREE: Config = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: false }
@@ -115,8 +107,8 @@ const AS_TREE: Config = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: fals
  * page's policy lets no plain text into a markup sink), plain text where it has none.
  */
 export function sanitizeArticle(markup: string): TrustedHTML | string {
-  prepareSanitizer()
-  const body = purifier!.sanitize(markup, AS_TREE) as unknown as Element | null
+  purifier ??= makePurifier()
+  const body = purifier.sanitize(markup, AS_TREE) as unknown as Element | null
   if (!body) return policy ? policy.createHTML('') : ''
   repairBody(body)
   // Written out as the sanitiser writes its own result, and trusted the same way.
