@@ -15,6 +15,7 @@ import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devHeadPrograms } from './scripts/head-programs.ts'
+import { screenRules } from './scripts/route-frames.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
 // six still tell a changed file from the one before it.
@@ -46,6 +47,8 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
       devHeadPrograms(settings),
+      // Before the head's style sheet, which takes the home frame's rules out of their chunks.
+      screenRules(),
       headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
       stripCrossorigin(),
       routeChunkWave(

@@ -13,7 +13,9 @@ import { isMain } from './is-main'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
+import { frameNodes, rulesOf, writeRouteFrames } from './route-frames'
 import { waveOf, waveStep } from './route-wave'
+import { ROUTE_TABLE } from '../src/route-table'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const sourceWww = join(root, 'www')
@@ -56,11 +58,19 @@ export async function buildWebRoot(
       build: { outDir: out, emptyOutDir: false },
       plugins: [takePlugins],
     })
-    steps = [await waveStep(waveOf(plugins))]
+    const wave = waveOf(plugins)
     if (frame) {
       const frames = await renderFrames(mode)
+      // Each framed screen's file, with the rules its chunk gives the page.
+      const rules = rulesOf(plugins)
+      const screens = frames.screens.map(({ path, markup }) => {
+        const route = ROUTE_TABLE.find((r) => r.paths.includes(path))!
+        const name = route.screen.split('/')[1]!
+        return { name, path, rules: rules(join(root, 'src', route.screen)), nodes: frameNodes(markup) }
+      })
+      steps = [await waveStep({ ...wave, frames: await writeRouteFrames(out, screens) })]
       steps.push(frameStep(frames.home, frames.bars))
-    }
+    } else steps = [await waveStep({ ...wave, frames: {} })]
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv

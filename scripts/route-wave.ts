@@ -13,10 +13,13 @@ import { commentOf, element, removeElement, replaceNode, setText, type PageStep 
 
 const pluginName = 'entry-page:route-chunk-wave'
 
+/** What the build reads from its output for the head's program; the screens' frames come later. */
+export type BundleWave = Omit<HeadData, 'frames'>
+
 /** What the plugin among `plugins` read from the output, once the build has run. */
-export function waveOf(plugins: readonly { name: string; api?: unknown }[]): HeadData {
+export function waveOf(plugins: readonly { name: string; api?: unknown }[]): BundleWave {
   const api = plugins.find((p) => p.name === pluginName)?.api as
-    { result(): HeadData | undefined } | undefined
+    { result(): BundleWave | undefined } | undefined
   const result = api?.result()
   if (!result) throw new Error('the build gave no route wave: no legacy output, or no route wave plugin')
   return result
@@ -38,7 +41,7 @@ export function routeChunkWave(
 ): Plugin {
   // The table's routes by the screen module each one shows.
   const screens = new Map(table.map((r) => [join(srcDir, r.screen), r]))
-  let data: HeadData | undefined
+  let data: BundleWave | undefined
   return {
     name: pluginName,
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
@@ -108,7 +111,7 @@ export function routeChunkWave(
       }
     },
     api: {
-      result: (): HeadData | undefined => data,
+      result: (): BundleWave | undefined => data,
     },
   }
 }
