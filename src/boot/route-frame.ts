@@ -37,6 +37,51 @@ function build(doc: Document, node: FrameNode, ns: string | null): Node {
   return el
 }
 
+/** What tells a control of the frame from its neighbours, the same in the screen drawn from it. */
+function signature(el: Element): string {
+  return [
+    el.tagName,
+    el.getAttribute('href'),
+    el.getAttribute('type'),
+    el.getAttribute('aria-label'),
+    el.textContent!.trim(),
+  ].join('\n')
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+
+/**
+ * A keyboard or switch user may already be on a control of the frame when the screen takes its
+ * place; the screen's own control then takes the focus, which would otherwise fall to the page's
+ * body and send the user back to its top.
+ */
+function keepFocus(doc: Document, holder: Element): void {
+  let focused: Element | null = null
+  holder.addEventListener('focusin', (event) => (focused = event.target as Element))
+  // Leaving for another control of the page forgets it; a removal gives no such target.
+  holder.addEventListener('focusout', (event) => {
+    const to = (event as FocusEvent).relatedTarget as Node | null
+    if (to && !holder.contains(to)) focused = null
+  })
+  const watch = new MutationObserver(() => {
+    if (holder.parentNode) return
+    watch.disconnect()
+    const was = focused
+    const root = doc.getElementById('app')
+    if (!was || !root || (doc.activeElement && doc.activeElement !== doc.body)) return
+    // The same control: the one of the same kind, text and target, as many of its like before it.
+    const mark = signature(was)
+    const nth = Array.from(holder.querySelectorAll(FOCUSABLE))
+      .filter((el) => signature(el) === mark)
+      .indexOf(was)
+    const twin = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => signature(el) === mark,
+    )[nth]
+    if (twin) twin.focus()
+  })
+  watch.observe(holder.parentNode!, { childList: true })
+}
+
 /**
  * Shows the frame of the route the page was opened on, beside the root, unless the page is on
  * another route or the app has already taken the page without it (the start-up code drops the
@@ -62,6 +107,7 @@ export function showFrame(win: Window, frame: FrameData): void {
     const rules = addStyleRules(doc, frame.rules.join(''))
     rules.setAttribute(BAR_FRAME, frame.path)
     root.parentNode!.insertBefore(holder, root.nextSibling)
+    keepFocus(doc, holder)
   }
   // The script may come before the parser has reached the root.
   if (doc.getElementById('app')) place()

@@ -577,6 +577,22 @@ test.describe('a static screen opened directly paints from its own frame', () =>
     })
   }
 
+  for (const [route, control, nth] of [
+    ['/service', 'a[href]', 3],
+    ['/letter', 'input', 1],
+  ] as const) {
+    test(`${route}: a control of the frame that has the focus hands it to the same control of the screen`, async ({
+      page,
+    }) => {
+      const release = await holdFile(page, startupChunk())
+      await page.goto(appUrl(route), { waitUntil: 'commit' })
+      await page.locator(`[data-frame] ${control}`).nth(nth).focus()
+      release()
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      await expect(page.locator(`#app ${control}`).nth(nth)).toBeFocused()
+    })
+  }
+
   test('a frame file that fails leaves the screen to start as it would without it', async ({
     page,
     pageErrors,
