@@ -12,6 +12,7 @@ describe("the head's program", () => {
     startup: ['./s.js', './l.js'],
     home: [],
     bars: [],
+    frames: {},
     first: { '/x': [`?q=${hostile}`] },
     firstPage: { '/x': `?p=${hostile}&cid=` },
     firstById: { '/y': { query: `?i=${hostile}&id=`, withoutId: true } },

@@ -24,11 +24,13 @@ export const noBuiltFiles: BuiltFiles = { routes: {}, startup: [], home: [], bar
 
 /**
  * The head's data, all of it: what it reads of the build's files, the first content requests of
- * each path and the addresses of the content service and the analytics loader.
+ * each path, the addresses of the content service and the analytics loader, and the frame files of
+ * the screens that have one (none under the dev server).
  */
 export function headData(
   settings: Pick<Settings, 'portalHost' | 'analyticsLoader' | 'analyticsSiteId'>,
   files: BuiltFiles,
+  frames: HeadData['frames'] = {},
 ): HeadData {
   return {
     routes: files.routes,
@@ -44,6 +46,7 @@ export function headData(
     },
     scripts: files.scripts,
     analytics: analyticsAddress(settings),
+    frames,
   }
 }
 

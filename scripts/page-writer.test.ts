@@ -41,6 +41,7 @@ const data: HeadData = {
   startup: ['./assets/index-legacy-s.js', loader],
   home: ['/'],
   bars: [],
+  frames: {},
   first: {},
   firstPage: {},
   firstById: {},
@@ -160,7 +161,7 @@ describe('the page writer', () => {
     )
     expect(page).toContain(`<style>${frameOffRule}${barFrameRules(['/news', '/guide'])}</style></head>`)
     expect(barFrameRules(['/news', '/guide'])).toBe(
-      '[data-bar-of]{display:none}[data-start="/news"] [data-bar-of="/news"],[data-start="/guide"] [data-bar-of="/guide"]{display:block}',
+      '[data-bar-of]{display:none}[data-start="/news"] [data-bar-of="/news"],[data-start="/guide"] [data-bar-of="/guide"],[data-frame]{display:block}',
     )
   })
 

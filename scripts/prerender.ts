@@ -8,16 +8,20 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
-import { ROUTE_TABLE } from '../src/route-table.ts'
+import { FRAMED_PATHS, ROUTE_TABLE } from '../src/route-table.ts'
 import { BAR_FRAME, barFrameRules, frameOffRule } from '../src/boot/home-frame.ts'
 import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** The frames' markup: the home screen's, and per path the top bar of its screen. */
+/**
+ * The frames' markup: the home screen's, per path the top bar of its screen, and the whole screen
+ * of each path that paints from a frame of its own (route-frames.ts).
+ */
 export interface Frames {
   home: string
   bars: { path: string; bar: string }[]
+  screens: { path: string; markup: string }[]
 }
 
 /** A screen's bars in its markup: its top bar (its first header) and its tab bar, if it has one. */
@@ -65,7 +69,9 @@ export async function renderFrames(mode: string): Promise<Frames> {
       const path = route.paths[0]
       bars.push({ path, bar: barOf(await render(path), path) })
     }
-    return { home: await render('/'), bars }
+    const screens = []
+    for (const path of FRAMED_PATHS) screens.push({ path, markup: await render(path) })
+    return { home: await render('/'), bars, screens }
   } finally {
     await rm(dir, { recursive: true, force: true })
   }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ROUTE_TABLE, tablePaths } from './route-table'
+import { FRAMED_PATHS, ROUTE_TABLE, tablePaths } from './route-table'
 
 describe('the route table', () => {
   it('holds all 18 paths once each, "/" and "/index" the home ones', () => {
@@ -17,5 +17,13 @@ describe('the route table', () => {
       expect(screen, 'the router finds screens as pages/*/index.vue').toMatch(/^pages\/[^/]+\/index\.vue$/)
     }
     expect(new Set(ROUTE_TABLE.map((r) => r.screen)).size).toBe(ROUTE_TABLE.length)
+  })
+
+  it('frames only screens of its own paths, none with a frame or bars already', () => {
+    const first = ROUTE_TABLE.filter((r) => r.home || r.bar).flatMap((r) => r.paths)
+    for (const path of FRAMED_PATHS) {
+      expect(tablePaths(), path).toContain(path)
+      expect(first, path).not.toContain(path)
+    }
   })
 })

@@ -37,6 +37,26 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   { paths: ['/crj-taiwan'], screen: 'pages/crj-taiwan/index.vue' },
 ]
 
+/**
+ * The paths whose screen reads the same before any answer, its content drawn by no request: opened
+ * directly, each paints from a frame of its own, rendered at build time, which the entry page
+ * fetches on that path alone. Only the build reads this, so it stays out of the app's code.
+ */
+export const FRAMED_PATHS: readonly string[] = [
+  '/service',
+  '/query',
+  '/search',
+  '/letter',
+  '/list',
+  '/crj-step-1',
+  '/crj-china',
+  '/crj-f-result',
+  '/crj-other',
+  '/crj-search',
+  '/crj-renzheng',
+  '/crj-taiwan',
+]
+
 /** Every path of the table, aliases included. */
 export function tablePaths(table: readonly ScreenRoute[] = ROUTE_TABLE): string[] {
   return table.flatMap((r) => [...r.paths])

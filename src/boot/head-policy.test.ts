@@ -4,6 +4,7 @@ import { scriptAddressRule, type PolicyData } from './head-policy'
 const data: PolicyData = {
   routes: { '/news': ['./assets/news-legacy-n.js'] },
   startup: ['./assets/index-legacy-a.js', './assets/polyfills-legacy-l.js'],
+  frames: { '/service': './assets/frame-service-f.js' },
   scripts: ['./phone/bridge.js'],
   analytics: 'https://analytics.test/tag.js?site',
 }
@@ -16,6 +17,7 @@ describe('the default policy admits as script addresses', () => {
     ['./assets/index-legacy-a.js', 'http://portal.test/m/assets/index-legacy-a.js'],
     ['assets/polyfills-legacy-l.js', 'http://portal.test/m/assets/polyfills-legacy-l.js'],
     ['./assets/news-legacy-n.js', 'http://portal.test/m/assets/news-legacy-n.js'],
+    ['./assets/frame-service-f.js', 'http://portal.test/m/assets/frame-service-f.js'],
     ['http://portal.test/m/phone/bridge.js', 'http://portal.test/m/phone/bridge.js'],
     // A retried file may carry a query of its own.
     ['./assets/index-legacy-a.js?again=1', 'http://portal.test/m/assets/index-legacy-a.js?again=1'],

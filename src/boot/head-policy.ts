@@ -3,8 +3,8 @@
 import type { WaveData } from './head-wave'
 import { addToHead } from './head-element'
 
-/** The policy admits the wave's files (`routes`, `startup`) and these. */
-export interface PolicyData extends Pick<WaveData, 'routes' | 'startup'> {
+/** The policy admits the wave's files (`routes`, `startup`), the screens' frames and these. */
+export interface PolicyData extends Pick<WaveData, 'routes' | 'startup' | 'frames'> {
   /** The build's other script files, relative to the page (under assets/ and phone/). */
   scripts: string[]
   /** The analytics loader's address: https, with the site id as its query. */
@@ -22,6 +22,7 @@ const bare = (href: string): string => href.replace(/[?#].*$/, '')
 export function scriptAddressRule(page: string, data: PolicyData): (address: string) => string | null {
   const own = data.scripts.concat(data.startup, data.analytics)
   for (const path in data.routes) own.push(...data.routes[path]!)
+  for (const path in data.frames) own.push(data.frames[path]!)
   const admitted = own.map((file) => bare(new URL(file, page).href))
   return (address) => {
     const url = new URL(address, page)

@@ -10,6 +10,7 @@ describe('the route wave', () => {
     startup: ['./s.js', './l.js'],
     home: ['/', '/index'],
     bars: [],
+    frames: { '/service': './f.js' },
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
     firstById: {
@@ -89,6 +90,29 @@ describe('the route wave', () => {
     expect(page.document.documentElement.classList.contains(FRAME_OFF)).toBe(true)
     expect(preloads(page)).toEqual(files)
   })
+
+  it.each([
+    ['#/service', ['./f.js']],
+    ['#/service?x=1', ['./f.js']],
+    ['#/news', []],
+    ['#/', []],
+  ])(
+    'at "%s" fetches the frame script %j, on its own route alone, ahead of the wave',
+    async (hash, frames) => {
+      const page = run(hash)
+      await afterFrame(page)
+      const scripts = [...page.document.head.querySelectorAll('script[src]')].map((s) =>
+        s.getAttribute('src'),
+      )
+      expect(scripts).toEqual(frames)
+      if (frames.length) {
+        const order = [...page.document.head.children].map(
+          (el) => el.getAttribute('src') ?? el.getAttribute('href'),
+        )
+        expect(order.indexOf('./f.js')).toBeLessThan(order.indexOf('./s.js'))
+      }
+    },
+  )
 
   it.each(['', '#/', '#/index?x=1'])(
     'at "%s" keeps the frame and, with no paint timing, starts its wave after the first frame',

@@ -28,6 +28,8 @@ export interface WaveData {
   home: string[]
   /** The paths whose screen's bars the page holds beside the root (home-frame.ts). */
   bars: string[]
+  /** Per path whose screen paints from a frame of its own, the frame's script (route-frame.ts). */
+  frames: Record<string, string>
   /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
   first: Record<string, string[]>
   /**
@@ -63,6 +65,10 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const start = (): void => {
     if (!waiting) return
     waiting = false
+    // On a route whose screen paints from a frame of its own, the frame first: a small file that
+    // paints the screen while the wave is still on its way.
+    const frame = wave.frames[route]
+    if (frame) addToHead(doc, 'script', { src: frame })
     // The wave's files, in their order.
     wave.startup
       .concat(wave.routes[route] || [])

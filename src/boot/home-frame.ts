@@ -14,14 +14,20 @@ export const frameOffRule = `.${FRAME_OFF} #app>*{display:none}`
 // them there until the screen's code has come, and takes them out as the app takes the root.
 export const START_ROUTE = 'data-start'
 export const BAR_FRAME = 'data-bar-of'
+// A screen's whole frame, which its own script builds beside the root on its route alone
+// (route-frame.ts), stands there as the bars do, under the same mark, and is taken out with them.
+export const ROUTE_FRAME = 'data-frame'
 
-/** The rules that show each bar on its own route only (one path at least). */
+/**
+ * The rules that show each bar on its own route only (one path at least), and a screen's frame,
+ * which is only ever built on its own route.
+ */
 export function barFrameRules(paths: readonly string[]): string {
   const shown = paths.map((path) => `[${START_ROUTE}="${path}"] [${BAR_FRAME}="${path}"]`)
-  return `[${BAR_FRAME}]{display:none}${shown.join(',')}{display:block}`
+  return `[${BAR_FRAME}]{display:none}${shown.join(',')},[${ROUTE_FRAME}]{display:block}`
 }
 
-/** Whether the page shows bars of the route it started on. */
+/** Whether the page shows bars, or the frame, of the route it started on. */
 export function showsBars(doc: Document): boolean {
   const route = doc.documentElement.getAttribute(START_ROUTE)
   return Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`)).some(
@@ -29,7 +35,7 @@ export function showsBars(doc: Document): boolean {
   )
 }
 
-/** Takes the bars out, once the app has the root. */
+/** Takes the bars and any frame out, with the frame's rules, once the app has the root. */
 export function dropBarFrames(doc: Document): void {
   doc.documentElement.removeAttribute(START_ROUTE)
   for (const bar of Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`))) bar.parentNode!.removeChild(bar)

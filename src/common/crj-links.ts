@@ -108,10 +108,12 @@ export const crjTables = {
 export type CrjScreen = keyof typeof crjTables
 
 /**
- * The buttons of a table. Moves to other screens are built from the page address cut before its
- * "#", so a query in the current route (such as "?id=5") never reaches them.
+ * The buttons of a table. Moves to other screens are built from the page address (`href`, the
+ * page's own by default) cut before its "#", so a query in the current route (such as "?id=5")
+ * never reaches them; where there is no page (the screen rendered at build time) they are their
+ * route parts alone.
  */
-export function crjEntries(rows: readonly CrjRow[], href: string = window.location.href): CrjEntry[] {
+export function crjEntries(rows: readonly CrjRow[], href?: string): CrjEntry[] {
   return rows.map((row) =>
     'route' in row ? { name: row.name, href: internalLink(row.route, undefined, href) } : { ...row },
   )

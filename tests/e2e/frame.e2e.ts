@@ -290,9 +290,11 @@ test.describe('one wave of files', () => {
           .filter((e) => /\/assets\/.*\.js$/.test(e.name))
           .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
       )
-      // The loader, the start-up chunk and the screen's own file; then the later parts' file.
+      // The loader, the start-up chunk and the screen's own file; before them the frame's file of a
+      // screen that paints from one; then the later parts' file.
       expect(chunks.filter(([, initiator]) => initiator === 'link')).toHaveLength(3)
       expect(chunks.filter(([, initiator]) => initiator !== 'link').map(([name]) => name)).toEqual([
+        ...(route === '/crj-china' ? [expect.stringMatching(/^frame-crj-china-[^/]+\.js$/)] : []),
         expect.stringMatching(/^later-legacy-[^/]+\.js$/),
       ])
       expect(new Set(fetched).size).toBe(fetched.length)
@@ -520,4 +522,119 @@ test.describe('the bars of a screen opened directly', () => {
       )
     })
   }
+})
+
+test.describe('a static screen opened directly paints from its own frame', () => {
+  /** Where each control and text of the screen stands, in the frame or in the screen. */
+  const layout = (page: Page, within: string) =>
+    page.evaluate(
+      (within) =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            `${within} :is(header, a, button, label, input, textarea, select, h1, h2, li)`,
+          ),
+        ]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect()
+            return [el.tagName, el.textContent!.trim(), ...[r.left, r.top, r.width, r.height].map(Math.round)]
+          }),
+      within,
+    )
+  const frameFile = (route: string) => new RegExp(`/assets/frame-${route.slice(1)}-[^/]+\\.js$`)
+
+  for (const [route, screen, text, url] of [
+    ['/service', 'service', '出入境业务', appUrl],
+    ['/letter', 'letter', '写信请填写以下内容', appUrl],
+    ['/crj-china', 'crj-china', '大陆居民业务网上预约', appUrl],
+    ['/search', 'search', '取消', appUrl],
+    ['/query', 'query', '', fileUrl],
+  ] as const) {
+    test(`${route}${url === fileUrl ? ' from the phone files' : ''}: the frame stands while the start-up code is on its way, and the screen takes its place where it stood`, async ({
+      page,
+      pageErrors,
+    }, info) => {
+      const release = await holdFile(page, startupChunk())
+      await page.goto(url(route), { waitUntil: 'commit' })
+      const frame = page.locator('[data-frame]')
+      await expect(frame).toBeVisible()
+      await expect(frame).toContainText(text)
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('frame.png') })
+      const before = await layout(page, '[data-frame]')
+      expect(before.length).toBeGreaterThan(1)
+      // The home frame stays hidden meanwhile.
+      await expect(page.locator('.c-top')).toBeHidden()
+      release()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      // The frame's rules went with it, and the screen's own stand.
+      expect(await page.evaluate(() => document.querySelectorAll('style[data-bar-of]').length)).toBe(0)
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('screen.png') })
+      expect(await layout(page, '#app')).toEqual(before)
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  for (const [route, control, nth] of [
+    ['/service', 'a[href]', 3],
+    ['/letter', 'input', 1],
+  ] as const) {
+    test(`${route}: a control of the frame that has the focus hands it to the same control of the screen`, async ({
+      page,
+    }) => {
+      const release = await holdFile(page, startupChunk())
+      await page.goto(appUrl(route), { waitUntil: 'commit' })
+      await page.locator(`[data-frame] ${control}`).nth(nth).focus()
+      release()
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      await expect(page.locator(`#app ${control}`).nth(nth)).toBeFocused()
+    })
+  }
+
+  test('a frame file that fails leaves the screen to start as it would without it', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(frameFile('/service'), (route) => route.abort())
+    await page.goto(appUrl('/service'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a frame file that comes after the app has started is never shown', async ({ page }) => {
+    let releaseFrame = (): void => {}
+    const held = new Promise<void>((resolve) => (releaseFrame = resolve))
+    let asked = false
+    await page.route(frameFile('/letter'), async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    // Not waiting for the page's load, which the held file holds back.
+    await page.goto(appUrl('/letter'), { waitUntil: 'commit' })
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'letter')
+    expect(asked).toBe(true)
+    releaseFrame()
+    await page.waitForLoadState('networkidle')
+    await painted(page)
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '发送邮件' })).toHaveCount(1)
+  })
+
+  test('a tap on a link of the frame before the app has started shows that screen, and back returns', async ({
+    page,
+  }) => {
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl('/service'), { waitUntil: 'commit' })
+    await page.locator('[data-frame] nav').getByRole('link', { name: '查询' }).click()
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'query')
+    expect(await routeOf(page)).toBe('#/query')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await page.goBack()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
+  })
 })

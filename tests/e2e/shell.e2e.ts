@@ -135,11 +135,15 @@ test.describe("the head's wave", () => {
           (l) => l.href,
         ),
       )
-      // What no first screen needs comes in a chunk of its own once the screen is shown, not with
-      // the wave: it may well have left by now.
-      const later = /\/assets\/later-legacy-[^/]+\.js$/
-      expect(preloads.filter((href) => later.test(href))).toEqual([])
-      expect(fetched.filter((url) => !later.test(url)).sort()).toEqual([...preloads].sort())
+      // Beside them only what no first paint waits for: the later parts' file, asked for once the
+      // first screen is there, and a static screen's frame, which the head adds as a script.
+      const early = fetched.filter((url) => !/\/assets\/(later|frame)-[^/]+\.js$/.test(url))
+      expect([...early].sort()).toEqual([...preloads].sort())
+      expect(fetched.filter((url) => url.includes('/assets/frame-')).length).toBe(
+        route === '/crj-china' ? 1 : 0,
+      )
+      expect(preloads.filter((href) => /\/assets\/later-/.test(href))).toEqual([])
+      expect(new Set(fetched).size).toBe(fetched.length)
       expect(preloads).toContain(new URL(startupChunk(), page.url()).href)
       // Beside the start-up chunk and the loader, each screen is one file: the parts it shares with
       // other screens are in it, not in files of their own that would each be a request.

@@ -1,0 +1,115 @@
+// A screen that reads the same before any answer, opened directly, paints from a frame of its own,
+// as home paints from the frame the entry page holds: the screen rendered at build time, in a small
+// classic script that the head fetches on that route alone (head-wave.ts), so that home's page
+// carries none of it. The script builds the frame's nodes beside the root, as the bars of "/news"
+// stand there, and gives the page the screen's rules through the style sheet API, as the screen's
+// chunk does; it makes no markup from text, which the page's policy would refuse. The start-up
+// code then mounts the app over the frame as it does over the bars, and takes the frame out with
+// them (home-frame.ts).
+import { addStyleRules } from '../common/style-rules.ts'
+import { BAR_FRAME, ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+
+/** A node of a frame: its text, or an element as its tag, its attributes and its children. */
+export type FrameNode = string | [tag: string, attributes: Record<string, string>, ...children: FrameNode[]]
+
+/** What the build writes into a frame's script. */
+export interface FrameData {
+  /** The route the frame is of. */
+  path: string
+  /** The screen's rules, as its chunk gives them. */
+  rules: string[]
+  nodes: FrameNode[]
+}
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+function build(doc: Document, node: FrameNode, ns: string | null): Node {
+  if (typeof node === 'string') return doc.createTextNode(node)
+  const [tag, attributes, ...children] = node
+  const inner = tag === 'svg' ? SVG : ns
+  const el = inner ? doc.createElementNS(inner, tag) : doc.createElement(tag)
+  for (const name in attributes) el.setAttribute(name, attributes[name]!)
+  // A field of the frame takes no typing, which the screen that takes its place would not keep.
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.readOnly = true
+  for (const child of children) el.appendChild(build(doc, child, inner))
+  // A select shows the option its markup selects, or none, as the screen's own does.
+  if (el instanceof HTMLSelectElement && !el.querySelector('option[selected]')) el.selectedIndex = -1
+  return el
+}
+
+/** What tells a control of the frame from its neighbours, the same in the screen drawn from it. */
+function signature(el: Element): string {
+  return [
+    el.tagName,
+    el.getAttribute('href'),
+    el.getAttribute('type'),
+    el.getAttribute('aria-label'),
+    el.textContent!.trim(),
+  ].join('\n')
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+
+/**
+ * A keyboard or switch user may already be on a control of the frame when the screen takes its
+ * place; the screen's own control then takes the focus, which would otherwise fall to the page's
+ * body and send the user back to its top.
+ */
+function keepFocus(doc: Document, holder: Element): void {
+  let focused: Element | null = null
+  holder.addEventListener('focusin', (event) => (focused = event.target as Element))
+  // Leaving for another control of the page forgets it; a removal gives no such target.
+  holder.addEventListener('focusout', (event) => {
+    const to = (event as FocusEvent).relatedTarget as Node | null
+    if (to && !holder.contains(to)) focused = null
+  })
+  const watch = new MutationObserver(() => {
+    if (holder.parentNode) return
+    watch.disconnect()
+    const was = focused
+    const root = doc.getElementById('app')
+    if (!was || !root || (doc.activeElement && doc.activeElement !== doc.body)) return
+    // The same control: the one of the same kind, text and target, as many of its like before it.
+    const mark = signature(was)
+    const nth = Array.from(holder.querySelectorAll(FOCUSABLE))
+      .filter((el) => signature(el) === mark)
+      .indexOf(was)
+    const twin = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => signature(el) === mark,
+    )[nth]
+    if (twin) twin.focus()
+  })
+  watch.observe(holder.parentNode!, { childList: true })
+}
+
+/**
+ * Shows the frame of the route the page was opened on, beside the root, unless the page is on
+ * another route or the app has already taken the page without it (the start-up code drops the
+ * route's mark from the page then).
+ */
+export function showFrame(win: Window, frame: FrameData): void {
+  const doc = win.document
+  const page = doc.documentElement
+  const place = (): void => {
+    const root = doc.getElementById('app')
+    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return
+    const holder = doc.createElement('div')
+    holder.setAttribute(BAR_FRAME, frame.path)
+    holder.setAttribute(ROUTE_FRAME, '')
+    for (const node of frame.nodes) holder.appendChild(build(doc, node, null))
+    // Until the screen takes its place, a form of the frame is not sent and its back arrow goes
+    // back, as the screen's would.
+    holder.addEventListener('submit', (event) => event.preventDefault())
+    holder.addEventListener('click', (event) => {
+      const target = event.target as Element
+      if (target.closest && target.closest('.c-bar-left')) win.history.back()
+    })
+    const rules = addStyleRules(doc, frame.rules.join(''))
+    rules.setAttribute(BAR_FRAME, frame.path)
+    root.parentNode!.insertBefore(holder, root.nextSibling)
+    keepFocus(doc, holder)
+  }
+  // The script may come before the parser has reached the root.
+  if (doc.getElementById('app')) place()
+  else doc.addEventListener('DOMContentLoaded', place)
+}
