@@ -11,7 +11,6 @@ import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devHead } from './scripts/head-programs.ts'
-import { screenRules } from './scripts/route-frames.ts'
 import { outputChecks } from './scripts/output-checks.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
@@ -47,8 +46,6 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
       devHead(settings),
-      // Before the head's style sheet, which takes the home frame's rules out of their chunks.
-      screenRules(),
       headStyleSheet(homeScreen),
       stripCrossorigin(),
       outputChecks(homeScreen),

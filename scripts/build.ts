@@ -4,7 +4,7 @@ import { cp, mkdir, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
-import { build, loadEnv, type Plugin } from 'vite'
+import { build, loadEnv } from 'vite'
 import { resolveSettings } from '../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
@@ -13,7 +13,7 @@ import { isMain } from './is-main'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
-import { frameNodes, rulesOf, writeRouteFrames } from './route-frames'
+import { frameNodes, screenRulesOf, writeRouteFrames } from './route-frames'
 import { builtFiles, chunksOf, waveStep } from './route-wave'
 import { headData } from './head-programs'
 import { ROUTE_TABLE } from '../src/route-table'
@@ -45,26 +45,16 @@ export async function buildWebRoot(
   const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = mode === 'development' ? 'development' : 'production'
-  // The screens' rules plugin hands over what it read of the chunks through its api.
-  let plugins: readonly Plugin[] = []
-  const takePlugins: Plugin = {
-    name: 'page-writer:take-plugins',
-    configResolved: (c) => void (plugins = c.plugins),
-  }
   const steps: PageStep[] = []
   try {
-    const output = await build({
-      root,
-      mode,
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: false },
-      plugins: [takePlugins],
-    })
+    const chunks = chunksOf(
+      await build({ root, mode, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } }),
+    )
     let screenFrames: Record<string, string> = {}
     if (frame) {
       const frames = await renderFrames(mode)
       // Each framed screen's file, with the rules its chunk gives the page.
-      const rules = rulesOf(plugins)
+      const rules = screenRulesOf(chunks)
       const screens = frames.screens.map(({ path, markup }) => {
         const route = ROUTE_TABLE.find((r) => r.paths.includes(path))!
         const name = route.screen.split('/')[1]!
@@ -74,7 +64,7 @@ export async function buildWebRoot(
       steps.push(frameStep(frames.home, frames.bars))
     }
     // The head's data, all of it, from what the build wrote.
-    steps.unshift(await waveStep(headData(settings, builtFiles(chunksOf(output)), screenFrames)))
+    steps.unshift(await waveStep(headData(settings, builtFiles(chunks), screenFrames)))
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv

@@ -5,8 +5,10 @@
 // a module without the scope note, a page without the attribute), output-checks.ts proves the
 // result on the finished output, and so it does for what the start-up code reads of the script
 // loader, which runs in the page and so is matched there, in src/boot/loader-registry.ts.
+import { parse, type Node } from 'acorn'
 import type MagicString from 'magic-string'
 import type { CustomPluginOptionsVite } from 'vite'
+import { addStyleRules } from '../src/common/style-rules.ts'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**
@@ -152,4 +154,47 @@ export function scopeAttributeOf(code: string): string | undefined {
  */
 export function withoutCrossorigin(html: string): string {
   return html.replace(/\s+crossorigin(=("[^"]*"|'[^']*'|[^\s>]+))?(?=[\s>/])/g, '')
+}
+
+type AnyNode = Node & Record<string, unknown>
+
+const isNode = (value: unknown): value is AnyNode =>
+  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
+
+/** The text of a string literal or of a template without expressions; else undefined. */
+function literalText(node: AnyNode | undefined): string | undefined {
+  if (node?.type === 'Literal') return typeof node.value === 'string' ? node.value : undefined
+  const quasis = node?.quasis as { value: { cooked: string } }[] | undefined
+  return node?.type === 'TemplateLiteral' && quasis?.length === 1 ? quasis[0]!.value.cooked : undefined
+}
+
+/**
+ * The rules a finished chunk gives the page, in order: each style element's rules, as the chunk
+ * hands them to addStyleRules (style-elements.ts), either as that call or as the minifier writes
+ * the helper into the chunk, a call of the sheet's `insertRule` with the rules in one group that
+ * applies everywhere.
+ */
+export function givenRules(code: string): string[] {
+  const rules: string[] = []
+  const visit = (node: AnyNode): void => {
+    if (node.type === 'CallExpression') {
+      const callee = node.callee as AnyNode
+      const args = node.arguments as AnyNode[]
+      const property = callee.property as AnyNode | undefined
+      const named = (callee.id as AnyNode | null | undefined)?.name
+      if (callee.type === 'MemberExpression' && property?.name === 'insertRule') {
+        const text = literalText(args[0])
+        if (text?.startsWith('@media all{') && text.endsWith('}'))
+          rules.push(text.slice('@media all{'.length, -1))
+      } else if (callee.type === 'FunctionExpression' && named === addStyleRules.name) {
+        const text = literalText(args[1])
+        if (text !== undefined) rules.push(text)
+      }
+    }
+    for (const value of Object.values(node)) {
+      for (const item of Array.isArray(value) ? value : [value]) if (isNode(item)) visit(item)
+    }
+  }
+  visit(parse(code, { ecmaVersion: 'latest', sourceType: 'script' }) as unknown as AnyNode)
+  return rules
 }

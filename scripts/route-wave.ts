@@ -18,7 +18,7 @@ export type WaveChunk = Pick<
 >
 
 /** The chunks of what the client build's `build()` returned. */
-export function chunksOf(result: unknown): WaveChunk[] {
+export function chunksOf(result: unknown): Rolldown.OutputChunk[] {
   const outputs = (Array.isArray(result) ? result : [result]) as Partial<Rolldown.RolldownOutput>[]
   if (outputs.some((o) => !Array.isArray(o?.output)))
     throw new Error('the client build gave no output to read')
