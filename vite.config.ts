@@ -3,23 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { appSettings, resolveSettings } from './src/common/settings-env.ts'
 import { fileURLToPath } from 'node:url'
-import { ROUTE_TABLE } from './src/route-table.ts'
-import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from './src/boot/first-requests.ts'
-import { contentAddressOf } from './src/common/content-address.ts'
 import { selfContainedScreens } from './scripts/screen-chunks.ts'
 import { engineQueries, scriptTargets } from './scripts/engines.ts'
 import { headStyleSheet } from './scripts/head-style-sheet.ts'
-import { routeChunkWave } from './scripts/route-wave.ts'
 import { stripCrossorigin } from './scripts/strip-crossorigin.ts'
 import { noPreloadWrapper } from './scripts/preload-wrapper.ts'
 import { chunkExports, chunkScope } from './scripts/chunk-scope.ts'
 import { compileHints } from './scripts/compile-hints.ts'
-import { devHeadPrograms } from './scripts/head-programs.ts'
-import { screenRules } from './scripts/route-frames.ts'
+import { devHead } from './scripts/head-programs.ts'
+import { outputChecks } from './scripts/output-checks.ts'
 
 // Six characters of hash: every chunk's name is written into the entry page's head program, and
 // six still tell a changed file from the one before it.
 const scriptNames = 'assets/[name]-[hash:6].js'
+
+// The home screen, whose chunk's rules go to the head's style sheet with the start-up chunk's.
+const homeScreen = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'))
@@ -46,25 +45,10 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('./src/pages/', import.meta.url)),
         fileURLToPath(new URL('./src/boot/main.ts', import.meta.url)),
       ),
-      devHeadPrograms(settings),
-      // Before the head's style sheet, which takes the home frame's rules out of their chunks.
-      screenRules(),
-      headStyleSheet(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))),
+      devHead(settings),
+      headStyleSheet(homeScreen),
       stripCrossorigin(),
-      routeChunkWave(
-        ROUTE_TABLE,
-        fileURLToPath(new URL('./src/', import.meta.url)),
-        {
-          first: pathFirstQueries(),
-          firstPage: categoryFirstPageQueries(),
-          firstById: idFirstQueries(),
-          content: {
-            http: contentAddressOf('http:', settings.portalHost),
-            https: contentAddressOf('https:', settings.portalHost),
-          },
-        },
-        settings,
-      ),
+      outputChecks(homeScreen),
     ],
     build: {
       outDir: 'www',

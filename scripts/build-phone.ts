@@ -33,13 +33,17 @@ export function entryCode(settings: Pick<Settings, 'legacyPortalHost'>): Record<
   }
 }
 
-/** Serves one entry that exists only here, as if it lay beside the sources it imports. */
-function virtualEntry(id: string, code: string): Plugin {
+/**
+ * Serves modules that exist only here by their ids: the entry, as if it lay beside the sources it
+ * imports, and any the sources import by a name of their own.
+ */
+function virtualModules(modules: Readonly<Record<string, string>>): Plugin {
+  const own = (id: string) => Object.prototype.hasOwnProperty.call(modules, id)
   return {
     name: 'phone:entry',
     enforce: 'pre',
-    resolveId: (source) => (source === id ? id : null),
-    load: (loaded) => (loaded === id ? code : null),
+    resolveId: (source) => (own(source) ? source : null),
+    load: (loaded) => (own(loaded) ? modules[loaded] : null),
   }
 }
 
@@ -49,6 +53,8 @@ export interface ClassicOptions {
   dir?: string
   /** Property names that only the script itself reads and writes, which the minifier may shorten. */
   ownNames?: readonly string[]
+  /** Modules the sources import by these names, with their code (the head's data). */
+  modules?: Readonly<Record<string, string>>
 }
 
 /**
@@ -59,7 +65,7 @@ export interface ClassicOptions {
 export async function classicScript(
   name: string,
   code: string,
-  { dir = phoneSrc, ownNames = [] }: ClassicOptions = {},
+  { dir = phoneSrc, ownNames = [], modules = {} }: ClassicOptions = {},
 ): Promise<string> {
   const id = join(dir, `${name.replace(/\.js$/, '')}.entry.ts`)
   const result = await build({
@@ -67,7 +73,7 @@ export async function classicScript(
     root,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [virtualEntry(id, code)],
+    plugins: [virtualModules({ ...modules, [id]: code })],
     build: {
       write: false,
       target: phoneTargets,

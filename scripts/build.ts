@@ -4,7 +4,7 @@ import { cp, mkdir, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
-import { build, loadEnv, type Plugin } from 'vite'
+import { build, loadEnv } from 'vite'
 import { resolveSettings } from '../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
@@ -13,8 +13,9 @@ import { isMain } from './is-main'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
-import { frameNodes, rulesOf, writeRouteFrames } from './route-frames'
-import { waveOf, waveStep } from './route-wave'
+import { frameNodes, screenRulesOf, writeRouteFrames } from './route-frames'
+import { builtFiles, chunksOf, waveStep } from './route-wave'
+import { headData } from './head-programs'
 import { ROUTE_TABLE } from '../src/route-table'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -41,41 +42,33 @@ export async function buildWebRoot(
   }
   for (const name of generated) await rm(join(out, name), { recursive: true, force: true })
 
+  const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = mode === 'development' ? 'development' : 'production'
-  // The route wave plugin hands over what it read of the output through its api.
-  let plugins: readonly Plugin[] = []
-  const takePlugins: Plugin = {
-    name: 'page-writer:take-plugins',
-    configResolved: (c) => void (plugins = c.plugins),
-  }
-  let steps: PageStep[]
+  const steps: PageStep[] = []
   try {
-    await build({
-      root,
-      mode,
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: false },
-      plugins: [takePlugins],
-    })
-    const wave = waveOf(plugins)
+    const chunks = chunksOf(
+      await build({ root, mode, logLevel: 'warn', build: { outDir: out, emptyOutDir: false } }),
+    )
+    let screenFrames: Record<string, string> = {}
     if (frame) {
       const frames = await renderFrames(mode)
       // Each framed screen's file, with the rules its chunk gives the page.
-      const rules = rulesOf(plugins)
+      const rules = screenRulesOf(chunks)
       const screens = frames.screens.map(({ path, markup }) => {
         const route = ROUTE_TABLE.find((r) => r.paths.includes(path))!
         const name = route.screen.split('/')[1]!
         return { name, path, rules: rules(join(root, 'src', route.screen)), nodes: frameNodes(markup) }
       })
-      steps = [await waveStep({ ...wave, frames: await writeRouteFrames(out, screens) })]
+      screenFrames = await writeRouteFrames(out, screens)
       steps.push(frameStep(frames.home, frames.bars))
-    } else steps = [await waveStep({ ...wave, frames: {} })]
+    }
+    // The head's data, all of it, from what the build wrote.
+    steps.unshift(await waveStep(headData(settings, builtFiles(chunks), screenFrames)))
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv
   }
-  const settings = resolveSettings(loadEnv(mode, root, 'VITE_'))
   // The policy last: it hashes the inline scripts as they finally stand. Before the page assembly,
   // which makes app.html from index.html, so that app.html carries all of it as index.html does:
   // the shipped app.html is the tool's own, as a deployment that runs the tool again gets it.

@@ -1,16 +1,53 @@
-// The entry page's head programs (src/boot/head-*.ts), each compiled with the data the build hands
-// it as JSON into one minified classic script for the app's engines, to be written inline.
+// The entry page's head program (src/boot/head.ts) and its data: compiled by the build, with the
+// data written in, into one minified classic script for the app's engines, to be written inline;
+// served as it is by the dev server.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/common/settings-env'
-import type { PolicyData } from '../src/boot/head-policy'
-import type { WaveData } from '../src/boot/head-wave'
-import type { LoaderData } from '../src/boot/head-loader'
-import { classicScript, type ClassicOptions } from './build-phone.ts'
+import type { HeadData } from '../src/boot/head.ts'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from '../src/boot/first-requests.ts'
+import { contentAddressOf } from '../src/common/content-address.ts'
+import { classicScript } from './build-phone.ts'
+
+export type { HeadData }
 
 /** The analytics loader's address with the site id as its query. */
 export function analyticsAddress(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): string {
   return `${settings.analyticsLoader}?${settings.analyticsSiteId}`
+}
+
+/** What the head reads of the build's own files, from its output. */
+export type BuiltFiles = Pick<HeadData, 'routes' | 'startup' | 'home' | 'bars' | 'scripts'>
+
+/** A page with no built files: the dev server's, whose frame, bars and chunks are not there. */
+export const noBuiltFiles: BuiltFiles = { routes: {}, startup: [], home: [], bars: [], scripts: [] }
+
+/**
+ * The head's data, all of it: what it reads of the build's files, the first content requests of
+ * each path, the addresses of the content service and the analytics loader, and the frame files of
+ * the screens that have one (none under the dev server).
+ */
+export function headData(
+  settings: Pick<Settings, 'portalHost' | 'analyticsLoader' | 'analyticsSiteId'>,
+  files: BuiltFiles,
+  frames: HeadData['frames'] = {},
+): HeadData {
+  return {
+    routes: files.routes,
+    startup: files.startup,
+    home: files.home,
+    bars: files.bars,
+    first: pathFirstQueries(),
+    firstPage: categoryFirstPageQueries(),
+    firstById: idFirstQueries(),
+    content: {
+      http: contentAddressOf('http:', settings.portalHost),
+      https: contentAddressOf('https:', settings.portalHost),
+    },
+    scripts: files.scripts,
+    analytics: analyticsAddress(settings),
+    frames,
+  }
 }
 
 const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
@@ -19,52 +56,39 @@ const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 export const headProgramsPlace = 'head-programs'
 export const headProgramsMarker = `<!--${headProgramsPlace}-->`
 
-/**
- * A compiled program that cannot end or break its inline element: the minifier prints the data's
- * text as it is, so a "<" that starts "</script" or "<!--" is escaped, which it only can be in a
- * string or a pattern, where the data goes.
- */
-async function program(name: string, code: string, options: ClassicOptions): Promise<string> {
-  const out = (await classicScript(`${name}.js`, code, { dir: bootDir, ...options })).trim()
-  return out.replace(/<(?=\/script|!--)/gi, '\\x3C')
-}
+/** The module the head imports its data from, which only the build or the dev server writes. */
+const headDataId = 'virtual:head-data'
 
-/** What the build hands the head's program, as JSON. */
-export type HeadData = PolicyData & WaveData & LoaderData
+const dataModule = (data: HeadData): string => `export default ${JSON.stringify(data)}\n`
 
 /**
- * The head's one program: the policy and the analytics tag first, before any script address is
- * set, then the route wave with its paint wait, then the loader start with its retry, which waits
- * for the page to be parsed.
+ * The head's one program, with `data` written in. It cannot end or break its inline element: the
+ * minifier prints the data's text as it is, so a "<" that starts "</script" or "<!--" is escaped,
+ * which it only can be in a string or a pattern, where the data goes.
  */
-export function headProgram(data: HeadData): Promise<string> {
-  return program(
-    'head',
-    `import { installPolicy, startAnalytics } from './head-policy'\n` +
-      `import { startWave } from './head-wave'\n` +
-      `import { startLoader } from './head-loader'\n` +
-      `const data = ${JSON.stringify(data)}\n` +
-      `installPolicy(window, data)\nstartAnalytics(window, data)\n` +
-      `startWave(window, data, () => startLoader(window, data))\n`,
+export async function headProgram(data: HeadData): Promise<string> {
+  const out = await classicScript('head.js', `import './head.ts'\n`, {
+    dir: bootDir,
+    modules: { [headDataId]: dataModule(data) },
     // The data's own keys: nothing but the program reads them, so they may be shortened.
-    { ownNames: [...Object.keys(data), ...Object.keys(data.content)] },
-  )
+    ownNames: [...Object.keys(data), ...Object.keys(data.content)],
+  })
+  return out.trim().replace(/<(?=\/script|!--)/gi, '\\x3C')
 }
 
 /**
- * Under the dev server there is no legacy build and no policy: the page runs the analytics tag
- * alone, straight from its source.
+ * Under the dev server the page runs the same head program, as a module script straight from its
+ * source, with the data of a page that has no built files written as the module it imports.
  */
-export function devHeadPrograms(settings: Pick<Settings, 'analyticsLoader' | 'analyticsSiteId'>): Plugin {
-  const data = { scripts: [], analytics: analyticsAddress(settings) }
+export function devHead(settings: Parameters<typeof headData>[0]): Plugin {
+  const data = headData(settings, noBuiltFiles)
+  const resolved = `\0${headDataId}`
   return {
-    name: 'entry-page:dev-head-programs',
+    name: 'entry-page:dev-head',
     apply: 'serve',
+    resolveId: (source) => (source === headDataId ? resolved : null),
+    load: (id) => (id === resolved ? dataModule(data) : null),
     transformIndexHtml: (html) =>
-      html.replace(
-        headProgramsMarker,
-        () =>
-          `<script type="module">import { startAnalytics } from '/src/boot/head-policy.ts'; startAnalytics(window, ${JSON.stringify(data)})</script>`,
-      ),
+      html.replace(headProgramsMarker, () => '<script type="module" src="/src/boot/head.ts"></script>'),
   }
 }

@@ -19,7 +19,7 @@ import {
   type PageStep,
 } from './page-writer'
 import { frameStep } from './prerender'
-import { barFrameRules } from '../src/boot/home-frame'
+import { barFrameRules, frameOffRule } from '../src/boot/home-frame'
 import { waveStep } from './route-wave'
 
 // Every parse of a whole page, counted; fragments (the frame) are not pages.
@@ -134,6 +134,8 @@ describe('the page writer', () => {
 
     const page = await readFile(file, 'utf8')
     expect(page).toContain('<div id="app"><section class="c-top">首页</section></div>')
+    // The frame comes with the rule that hides it off the home routes.
+    expect(page).toContain(`<style>${frameOffRule}</style>`)
     expect(page).toContain('<style>.c-top{color:red}</style>')
     expect(page).not.toContain('<!--head-programs-->')
     expect(page).not.toContain(legacyStartupCall)
@@ -157,7 +159,7 @@ describe('the page writer', () => {
     expect(page).toMatch(
       /<div id="app"><p>f<\/p><\/div><div data-bar-of="\/news"><header class="c-bar">新闻<\/header><\/div><div data-bar-of="\/guide"><header class="c-bar">办事指南<\/header><\/div>/,
     )
-    expect(page).toContain(`<style>${barFrameRules(['/news', '/guide'])}</style></head>`)
+    expect(page).toContain(`<style>${frameOffRule}${barFrameRules(['/news', '/guide'])}</style></head>`)
     expect(barFrameRules(['/news', '/guide'])).toBe(
       '[data-bar-of]{display:none}[data-start="/news"] [data-bar-of="/news"],[data-start="/guide"] [data-bar-of="/guide"],[data-frame]{display:block}',
     )

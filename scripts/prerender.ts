@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
 import { FRAMED_PATHS, ROUTE_TABLE } from '../src/route-table.ts'
-import { BAR_FRAME, barFrameRules } from '../src/boot/home-frame.ts'
+import { BAR_FRAME, barFrameRules, frameOffRule } from '../src/boot/home-frame.ts'
 import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -52,7 +52,7 @@ export async function renderFrames(mode: string): Promise<Frames> {
         emptyOutDir: true,
         ssrEmitAssets: true,
         minify: false,
-        rollupOptions: {
+        rolldownOptions: {
           output: {
             format: 'esm',
             entryFileNames: 'prerender.mjs',
@@ -79,8 +79,8 @@ export async function renderFrames(mode: string): Promise<Frames> {
 
 /**
  * The frame's step of the page writer: the home frame in the root element, which must be empty,
- * and each bar in an element of its own just after the root, with the rules that show it on its
- * route alone.
+ * with the rule that hides it on other routes, and each bar in an element of its own just after
+ * the root, with the rules that show it on its route alone.
  */
 export function frameStep(frame: string, bars: Frames['bars'] = []): PageStep {
   return {
@@ -94,9 +94,10 @@ export function frameStep(frame: string, bars: Frames['bars'] = []): PageStep {
       if (app.childNodes.length) throw new Error('the root element is not empty: no place for the home frame')
       // Read as the browser reads it inside the root, so the tree is the one the app hydrates.
       appendMarkup(app, frame)
-      if (bars.length === 0) return
       const head = theElement(document, (el) => el.tagName === 'head', 'head')
-      tree.appendChild(head, element('style', {}, barFrameRules(bars.map((b) => b.path))))
+      const paths = bars.map((b) => b.path)
+      tree.appendChild(head, element('style', {}, frameOffRule + (paths.length ? barFrameRules(paths) : '')))
+      if (bars.length === 0) return
       // After the root, which stays the body's first element: an empty root takes no room, so a
       // bar that shows is still at the top.
       const body = app.parentNode!

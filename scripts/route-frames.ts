@@ -7,49 +7,32 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
-import type { Plugin } from 'vite'
+import type { Rolldown } from 'vite'
 import type { FrameData, FrameNode } from '../src/boot/route-frame.ts'
 import { classicScript } from './build-phone.ts'
-import { takeStyleRules } from './style-elements.ts'
+import { givenRules, isStyleModule } from './legacy-output.ts'
 
 type ParentNode = DefaultTreeAdapterMap['parentNode']
 type ChildNode = DefaultTreeAdapterMap['childNode']
 
-const pluginName = 'entry-page:screen-rules'
 const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
 
-/**
- * Reads each screen chunk's rules as the chunk hands them to the page, leaving the chunk as it is:
- * a frame carries the same. `rulesOf(plugins)` gives them by screen module once the build has run.
- */
-export function screenRules(): Plugin {
-  const rules = new Map<string, string[]>()
-  return {
-    name: pluginName,
-    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
-    // Among the late plugins, before the head's style sheet takes the rules out of the chunks.
-    enforce: 'post',
-    buildStart() {
-      rules.clear()
-    },
-    renderChunk(code, chunk) {
-      if (chunk.facadeModuleId)
-        rules.set(chunk.facadeModuleId, takeStyleRules(code, chunk.fileName, this).rules)
-      return null
-    },
-    api: { rules: (screen: string): string[] | undefined => rules.get(screen) },
-  }
-}
+/** What the frames read of a chunk of the client build's output. */
+export type RulesChunk = Pick<Rolldown.OutputChunk, 'fileName' | 'code' | 'facadeModuleId' | 'moduleIds'>
 
-/** The rules of each screen module, as the plugin among `plugins` read them. */
-export function rulesOf(plugins: readonly { name: string; api?: unknown }[]): (screen: string) => string[] {
-  const api = plugins.find((p) => p.name === pluginName)?.api as
-    { rules(screen: string): string[] | undefined } | undefined
-  if (!api) throw new Error('no screen rules: the plugin is not in the build')
+/**
+ * Each screen module's rules, as its chunk in what the client build returned gives them to the
+ * page: a frame carries the same. A screen without a chunk of its own, or whose chunk brings style
+ * rules and gives none, stops the build.
+ */
+export function screenRulesOf(chunks: readonly RulesChunk[]): (screen: string) => string[] {
   return (screen) => {
-    const found = api.rules(screen)
-    if (!found) throw new Error(`no chunk of its own for the screen ${screen}`)
-    return found
+    const chunk = chunks.find((c) => c.facadeModuleId === screen)
+    if (!chunk) throw new Error(`no chunk of its own for the screen ${screen}`)
+    const rules = givenRules(chunk.code)
+    if (rules.length === 0 && chunk.moduleIds.some(isStyleModule))
+      throw new Error(`${chunk.fileName} brings style rules but gives the page none`)
+    return rules
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { cssScopeOf, withCssScope } from './legacy-output.ts'
 
 /**
  * Every screen in one file of its own, beside the start-up chunk.
@@ -49,10 +50,9 @@ export function selfContainedScreens(pagesDir: string, startupEntry: string): Pl
         const screen = copyScreen(id)
         if (screen === undefined) return null
         const meta = this.getModuleInfo(id)?.meta
-        const [scope, exportName] = meta?.vite?.cssScopeTo ?? []
+        const [scope, exportName] = cssScopeOf(meta) ?? []
         if (scope === undefined || copyScreen(scope) !== undefined) return null
-        const vite = { ...meta!.vite, cssScopeTo: [withScreen(scope, screen), exportName] as const }
-        return { code, map: null, meta: { ...meta, vite } }
+        return { code, map: null, meta: withCssScope(meta!, [withScreen(scope, screen), exportName]) }
       },
     },
   }
@@ -81,7 +81,7 @@ export function screenOf(id: string, pages: string): string | undefined {
 }
 
 /** The screen whose copy this module is, if it is one. */
-function copyScreen(id: string): string | undefined {
+export function copyScreen(id: string): string | undefined {
   const query = id.indexOf('?')
   if (query < 0) return undefined
   return new URLSearchParams(id.slice(query + 1)).get(SCREEN_PARAM) ?? undefined

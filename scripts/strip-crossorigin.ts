@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { withoutCrossorigin } from './legacy-output.ts'
 
 /** Chromium refuses `crossorigin` requests from a page opened from the phone's files. */
 export function stripCrossorigin(): Plugin {
@@ -8,7 +9,7 @@ export function stripCrossorigin(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/\s+crossorigin(=("[^"]*"|'[^']*'|[^\s>]+))?(?=[\s>/])/g, ''),
+      handler: withoutCrossorigin,
     },
   }
 }

@@ -1,44 +1,9 @@
 // Each chunk's style rules, as Vite's CSS step writes them into the chunk: a <style> element made
-// at run time. Matched as the legacy step reprints them; any other form stops the build.
+// at run time. Matched as the legacy step reprints them (legacy-output.ts); any other form stops
+// the build.
 import { parseExpressionAt } from 'acorn'
 import { addStyleRules } from '../src/common/style-rules.ts'
-
-// How a chunk's style element reads once the legacy step has reprinted the chunk, before and
-// after its rules (an expression).
-const styleElementStart =
-  /(?:var\s+)?__vite_style__\s*=\s*document\.createElement\((['"`])style\1\);\s*__vite_style__\.textContent\s*=\s*/g
-const styleElementEnd = /;\s*document\.head\.appendChild\(__vite_style__\);/g
-
-interface Reporter {
-  error(message: string): never
-}
-
-/**
- * A chunk with each of Vite's style elements replaced by what `replace` makes of the expression
- * of its rules. A change in how Vite writes its style elements must stop the
- * build, not the page.
- */
-function rewriteStyleElements(
-  code: string,
-  fileName: string,
-  report: Reporter,
-  replace: (rules: string) => string,
-): string {
-  let out = ''
-  let from = 0
-  styleElementStart.lastIndex = 0
-  for (let start = styleElementStart.exec(code); start; start = styleElementStart.exec(code)) {
-    styleElementEnd.lastIndex = styleElementStart.lastIndex
-    const end = styleElementEnd.exec(code)
-    if (!end) break
-    out += code.slice(from, start.index) + replace(code.slice(styleElementStart.lastIndex, end.index))
-    from = styleElementEnd.lastIndex
-    styleElementStart.lastIndex = from
-  }
-  out += code.slice(from)
-  if (/__vite_style__\s*[.=]/.test(out)) report.error(`${fileName}: a style element is left in place`)
-  return out
-}
+import { namesStyleElement, rewriteStyleElements, type Reporter } from './legacy-output.ts'
 
 /**
  * Vite hands each chunk's style rules to the page as the text of a new <style> element, which the
@@ -51,7 +16,7 @@ export function styleRulesNotElements(
   fileName: string,
   report: Reporter,
 ): { code: string; map: null } | null {
-  if (!code.includes('__vite_style__')) return null
+  if (!namesStyleElement(code)) return null
   const helper = `(${addStyleRules.toString()})`
   return {
     code: rewriteStyleElements(code, fileName, report, (rules) => `${helper}(document, ${rules});`),
@@ -87,7 +52,7 @@ export function takeStyleRules(
   fileName: string,
   report: Reporter,
 ): { code: string; rules: string[] } {
-  if (!code.includes('__vite_style__')) return { code, rules: [] }
+  if (!namesStyleElement(code)) return { code, rules: [] }
   const rules: string[] = []
   const out = rewriteStyleElements(code, fileName, report, (expression) => {
     rules.push(ruleText(expression, fileName, report))

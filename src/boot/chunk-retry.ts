@@ -4,44 +4,7 @@
 // failed and answers every later import of it with the same error, so that record is dropped
 // before each new try; the next import then asks the network again.
 import { START_LOCATION, type Router } from 'vue-router'
-import { forgetRecords, noteRetry, registryOf, retryAddresses } from './loader-registry'
-
-function isLoader(value: unknown): value is ScriptLoader {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as ScriptLoader).instantiate === 'function'
-  )
-}
-
-/**
- * Watches every file the loader fetches. A file that could not be fetched leaves a failed record
- * behind, and so does one whose code threw when it ran: both must go before the next try. No other
- * record is left half-linked by them, since no chunk imports any but the start-up chunk, whose
- * failure the head itself tries again (the build checks, route-wave.ts). `forget` drops them and
- * gives their addresses.
- */
-export function watchLoader(loader: unknown): { forget(): string[] } {
-  if (!isLoader(loader)) return { forget: () => [] }
-  const failed = new Set<string>()
-  const instantiate = loader.instantiate
-  loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
-    return Promise.resolve(instantiate.call(this, url, ...rest)).catch((err: unknown) => {
-      failed.add(url)
-      noteRetry(loader, url)
-      throw err
-    })
-  }
-
-  return {
-    forget() {
-      const registry = registryOf(loader)
-      if (!registry) return []
-      const bad = new Set(failed)
-      for (const id of Object.keys(registry)) if (registry[id]?.er !== undefined) bad.add(id)
-      failed.clear()
-      return forgetRecords(loader, bad)
-    },
-  }
-}
+import { retryAddresses, watchLoader } from './loader-registry.ts'
 
 /**
  * Fetches a screen again after its code failed: on every later move (the loader's failed records

@@ -10,40 +10,11 @@
 // file fetched, is thrown as before.
 import type { WaveData } from './head-wave'
 import { addToHead } from './head-element.ts'
+import { FETCH_FAILED, plainScriptsFromFiles } from './loader-registry.ts'
 import { retryAddress } from './retry-address.ts'
 
 /** The start-up chunk first, the script loader second. */
 export type LoaderData = Pick<WaveData, 'startup'>
-
-/**
- * How the loader's error tells a file that could not be fetched from a fault in code that ran: the
- * message ends on a link to the loader's error 3, which the loader itself reads that way. The
- * build stops where the loader no longer does (route-wave.ts).
- */
-export const FETCH_FAILED = 'errors.md#3'
-
-type CreateScript = NonNullable<ScriptLoader['createScript']> & { plain?: true }
-
-/**
- * The loader marks its script element `crossorigin` when the file's address does not begin with
- * the page's origin. Gecko gives a page opened from its files the origin "null", so there every
- * chunk was asked for as a cross-origin request, which Gecko refuses for files, and nothing
- * started. From a file page the app's own files are asked for plainly, as they are over http and
- * as Chromium and WebKit, which give such a page the origin "file://", ask for them anyway.
- */
-export function plainScriptsFromFiles(win: Window, loader: ScriptLoader): void {
-  // The loader calls it on its prototype, not on the instance.
-  const proto = Object.getPrototypeOf(loader) as ScriptLoader
-  const create = proto.createScript as CreateScript | undefined
-  if (win.location.protocol !== 'file:' || !create || create.plain) return
-  const plain: CreateScript = function (this: unknown, url: string) {
-    const script = create.call(this, url)
-    script.removeAttribute('crossorigin')
-    return script
-  }
-  plain.plain = true
-  proto.createScript = plain
-}
 
 export function startLoader(win: Window, data: LoaderData): void {
   const doc = win.document

@@ -1,7 +1,11 @@
 // The entry page's root holds the home screen's frame, rendered at build time. On any other route
-// the head script marks the page with this class before the first paint, and the shared rules hide
-// the frame; the start-up code drops the class once the app has the root.
+// the head script marks the page with this class before the first paint, and the page's rule,
+// written with the frame, hides the frame; the start-up code drops the class once the app has the
+// root.
 export const FRAME_OFF = 'frame-off'
+
+/** The rule that hides the home frame on the routes the head script marks. */
+export const frameOffRule = `.${FRAME_OFF} #app>*{display:none}`
 
 // Beside the root, the page also holds the top bars of the screens whose bar reads the same before
 // any answer ("/news", "/guide"), each in an element that names its route. The head script writes

@@ -1,7 +1,11 @@
-// The script loader keeps the record of a file that failed and answers every later import of it
-// with the same error. The screens' retry drops such records through this one lookup before it
-// tries again, and gives each failed file a new address.
-import { retryAddress, triedAddress } from './retry-address'
+// What the start-up code reads of the script loader's internals, all of it here: the loader has no
+// interface for any of it, and the build stops where its output no longer has what this reads
+// (scripts/output-checks.ts runs this module against the built loader).
+//
+// The loader keeps the record of a file that failed and answers every later import of it with the
+// same error. The screens' retry drops such records through this one lookup before it tries again,
+// and gives each failed file a new address.
+import { retryAddress, triedAddress } from './retry-address.ts'
 
 export type LoaderRecord = { er?: unknown }
 
@@ -63,4 +67,71 @@ export function noteRetry(loader: ScriptLoader, url: string): void {
   if (!tries) return
   const first = triedAddress(url).url
   tries.set(first, (tries.get(first) || 0) + 1)
+}
+
+/**
+ * How the loader's error tells a file that could not be fetched from a fault in code that ran: the
+ * message ends on a link to the loader's error 3, which the loader itself reads that way. The
+ * build stops where the loader no longer does.
+ */
+export const FETCH_FAILED = 'errors.md#3'
+
+type CreateScript = NonNullable<ScriptLoader['createScript']> & { plain?: true }
+
+/**
+ * The loader marks its script element `crossorigin` when the file's address does not begin with
+ * the page's origin. Gecko gives a page opened from its files the origin "null", so there every
+ * chunk was asked for as a cross-origin request, which Gecko refuses for files, and nothing
+ * started. From a file page the app's own files are asked for plainly, as they are over http and
+ * as Chromium and WebKit, which give such a page the origin "file://", ask for them anyway.
+ */
+export function plainScriptsFromFiles(win: Window, loader: ScriptLoader): void {
+  // The loader calls it on its prototype, not on the instance.
+  const proto = Object.getPrototypeOf(loader) as ScriptLoader
+  const create = proto.createScript as CreateScript | undefined
+  if (win.location.protocol !== 'file:' || !create || create.plain) return
+  const plain: CreateScript = function (this: unknown, url: string) {
+    const script = create.call(this, url)
+    script.removeAttribute('crossorigin')
+    return script
+  }
+  plain.plain = true
+  proto.createScript = plain
+}
+
+function isLoader(value: unknown): value is ScriptLoader {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ScriptLoader).instantiate === 'function'
+  )
+}
+
+/**
+ * Watches every file the loader fetches. A file that could not be fetched leaves a failed record
+ * behind, and so does one whose code threw when it ran: both must go before the next try. No other
+ * record is left half-linked by them, since no chunk imports any but the start-up chunk, whose
+ * failure the head itself tries again (the build checks, route-wave.ts). `forget` drops them and
+ * gives their addresses.
+ */
+export function watchLoader(loader: unknown): { forget(): string[] } {
+  if (!isLoader(loader)) return { forget: () => [] }
+  const failed = new Set<string>()
+  const instantiate = loader.instantiate
+  loader.instantiate = function (this: unknown, url: string, ...rest: unknown[]) {
+    return Promise.resolve(instantiate.call(this, url, ...rest)).catch((err: unknown) => {
+      failed.add(url)
+      noteRetry(loader, url)
+      throw err
+    })
+  }
+
+  return {
+    forget() {
+      const registry = registryOf(loader)
+      if (!registry) return []
+      const bad = new Set(failed)
+      for (const id of Object.keys(registry)) if (registry[id]?.er !== undefined) bad.add(id)
+      failed.clear()
+      return forgetRecords(loader, bad)
+    },
+  }
 }

@@ -9,7 +9,6 @@ import { createRoot } from './app-root'
 import { FRAME_OFF, dropBarFrames, showsBars } from './home-frame'
 import { startContent } from './held-answers'
 import { firstMove } from './first-move'
-import { followEarlyMoves } from './early-moves'
 import { logMoves, type MoveLog } from './move-log'
 // The shared parts that the first screen needs travel in the start-up chunk rather than as
 // small chunks of their own, each of which would cost the first screen another request.
@@ -36,8 +35,6 @@ startContent(router)
 //    screen's code is there, the app takes it over as it stands; otherwise the screen starts afresh
 //    on an empty root. The moves made meanwhile are followed from the start.
 const root = document.getElementById('app')!
-// The dev server's page has no head programs: the start-up installs the handler of moves itself.
-if (import.meta.env.DEV) followEarlyMoves(window)
 const moving = firstMove(router, history)
 // Installing the router in an app starts its first move. Where the page shows a frame of the route
 // (the home frame, or the route's bars), that app is mounted once the screen's code is there, so
