@@ -1,8 +1,8 @@
 // The measurements that live beside the code they measure (bench/): the endless list's append
 // cost, the article body from its answer to the screen, and the mail rule on hostile inputs.
-import { measureArticleBody, growth } from '../bench/article-body'
-import { measureListAppend } from '../bench/list-append'
-import { measureMailCheck } from '../bench/mail-check'
+import { measureArticleBody, growth } from './article-body'
+import { measureListAppend } from './list-append'
+import { measureMailCheck } from './mail-check'
 import { kb, table } from './bench-measures'
 
 export async function benchesBeside(chromiumPath: string, port: number): Promise<void> {
