@@ -10,8 +10,8 @@ import { chromium, type Page } from '@playwright/test'
 import { startServer } from '../dev/server'
 import { buildWebRoot } from '../scripts/build'
 import { requireChromium } from '../scripts/chromium'
-import { startHosts } from '../scripts/sample-hosts'
-import { isMain } from '../scripts/is-main'
+import { startHosts } from '../dev/sample-hosts'
+import { isMain } from '../dev/is-main'
 
 export interface ListAppendResult {
   page1Ms: number

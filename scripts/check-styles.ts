@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import doiuse from 'doiuse'
 import postcss, { type AtRule, type ChildNode, type Container, type Declaration, type Node } from 'postcss'
 import { engineQueries } from './engines'
-import { isMain } from './is-main'
+import { isMain } from '../dev/is-main'
 import { webRootSheets } from './shipped-sheets'
 import { allowed, type Allowance } from './style-allow-list'
 

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse, type Node } from 'acorn'
 import { parse as parseHtml, type DefaultTreeAdapterMap } from 'parse5'
-import { isMain } from './is-main'
+import { isMain } from '../dev/is-main'
 
 // Chrome 64 has all of ES2018 and nothing later (optional catch binding came in 66); Safari 12
 // has all of ES2018's syntax except one regular-expression feature.

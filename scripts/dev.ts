@@ -1,6 +1,6 @@
 // `npm run dev`: the sample content service, and Vite's dev server with hot reload pointed at it.
 import { createServer } from 'vite'
-import { startHosts, widgetPort } from './sample-hosts'
+import { startHosts, widgetPort } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'
 import { startDemoWidget } from '../dev/widget'
 import { sourceWww } from './build'

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
-import { testHosts } from './sample-hosts'
+import { testHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const chromium = requireChromium()

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
 import { startServer } from '../dev/server'
 import { buildWebRoot } from './build'
-import { startHosts } from './sample-hosts'
+import { startHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const [which, ...fileArgs] = process.argv.slice(2)

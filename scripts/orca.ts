@@ -18,7 +18,7 @@ import { scenes, type Action, type Scene } from '../tests/orca/pass'
 import { Control, entryUrl } from '../tests/sample-service'
 import { buildWebRoot } from './build'
 import { heardIn, saysExactly, shown, SpeechReader, type Heard, type Utterance } from './orca-speech'
-import { startHosts } from './sample-hosts'
+import { startHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, '.e2e', 'orca')

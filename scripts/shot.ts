@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildWebRoot } from './build'
 import { requireChromium } from './chromium'
-import { startHosts } from './sample-hosts'
+import { startHosts } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'
 
 const args = process.argv.slice(2)

@@ -1,6 +1,6 @@
 // `npm start`: builds the web root against the sample content service and serves both.
 import { buildWebRoot } from './build'
-import { startHosts, widgetPort } from './sample-hosts'
+import { startHosts, widgetPort } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'
 import { startDemoWidget } from '../dev/widget'
 

@@ -10,7 +10,7 @@ import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../dev/server'
 import { buildWebRoot } from './build'
-import { startHosts } from './sample-hosts'
+import { startHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const INSTALL =

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from '../../dev/server'
 import { findChromium } from '../../scripts/chromium'
-import { testPort } from '../../scripts/sample-hosts'
+import { testPort } from '../../dev/sample-hosts'
 import { scriptFailuresSource, sinceLoadExpression } from '../page-scripts'
 import { Control, entryFileUrl, entryUrl } from '../sample-service'
 
