@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url'
 import doiuse from 'doiuse'
 import postcss, { type AtRule, type ChildNode, type Container, type Declaration, type Node } from 'postcss'
-import { engineQueries } from './engines'
+import { engineQueries } from './build/engines'
 import { isMain } from '../dev/is-main'
 import { webRootSheets } from './shipped-sheets'
 import { allowed, type Allowance } from './style-allow-list'
@@ -171,7 +171,7 @@ export async function checkWebRoot(www: string): Promise<{ sheets: number; probl
 if (isMain(import.meta.url)) {
   let www = process.argv[2]
   if (!www) {
-    const { buildWebRoot } = await import('./build')
+    const { buildWebRoot } = await import('./build/build')
     www = await buildWebRoot(fileURLToPath(new URL('../.e2e/style-www', import.meta.url)))
   }
   const { sheets, problems } = await checkWebRoot(www)

@@ -137,7 +137,7 @@ export async function checkWebRoot(www: string): Promise<Report> {
 if (isMain(import.meta.url)) {
   let www = process.argv[2]
   if (!www) {
-    const { buildWebRoot } = await import('./build')
+    const { buildWebRoot } = await import('./build/build')
     www = await buildWebRoot(fileURLToPath(new URL('../.e2e/syntax-www', import.meta.url)))
   }
   const { checked, problems } = await checkWebRoot(www)

@@ -3,7 +3,7 @@ import { createServer } from 'vite'
 import { startHosts, widgetPort } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'
 import { startDemoWidget } from '../dev/widget'
-import { sourceWww } from './build'
+import { sourceWww } from './build/build'
 
 const port = Number(process.env.SAMPLE_PORT ?? 8787)
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] ??= value

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { requireChromium } from './chromium'
 import { testHosts } from '../dev/sample-hosts'
 

@@ -13,7 +13,7 @@ import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
 import { startServer } from '../dev/server'
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { startHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

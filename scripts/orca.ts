@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util'
 import { startServer } from '../dev/server'
 import { scenes, type Action, type Scene } from '../tests/orca/pass'
 import { Control, entryUrl } from '../tests/sample-service'
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { heardIn, saysExactly, shown, SpeechReader, type Heard, type Utterance } from './orca-speech'
 import { startHosts } from '../dev/sample-hosts'
 

@@ -5,7 +5,7 @@
 import { mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { requireChromium } from './chromium'
 import { startHosts } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'

@@ -1,5 +1,5 @@
 // `npm start`: builds the web root against the sample content service and serves both.
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { startHosts, widgetPort } from '../dev/sample-hosts'
 import { startServer } from '../dev/server'
 import { startDemoWidget } from '../dev/widget'

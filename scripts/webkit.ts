@@ -9,7 +9,7 @@ import { createServer } from 'node:net'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../dev/server'
-import { buildWebRoot } from './build'
+import { buildWebRoot } from './build/build'
 import { startHosts } from '../dev/sample-hosts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

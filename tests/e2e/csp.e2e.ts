@@ -2,7 +2,7 @@
 // any screen or page, over http or from the phone's files; no plain text reaches a markup or script
 // sink; and the policy's hashes are those of the inline scripts as served.
 import type { Page } from '@playwright/test'
-import { inlineScripts, sha256Source } from '../../scripts/csp'
+import { inlineScripts, sha256Source } from '../../scripts/build/csp'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, followRequests, hosts, painted, screenOf, test } from './fixtures'
 import { everyRoute } from '../sample-service'

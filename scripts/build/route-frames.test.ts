@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addStyleRules } from '../src/common/style-rules'
+import { addStyleRules } from '../../src/common/style-rules'
 import { screenRulesOf, type RulesChunk } from './route-frames'
 
 const screen = '/w/src/pages/letter/index.vue'

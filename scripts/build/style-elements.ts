@@ -2,7 +2,7 @@
 // at run time. Matched as the legacy step reprints them (legacy-output.ts); any other form stops
 // the build.
 import { parseExpressionAt } from 'acorn'
-import { addStyleRules } from '../src/common/style-rules.ts'
+import { addStyleRules } from '../../src/common/style-rules.ts'
 import { namesStyleElement, rewriteStyleElements, type Reporter } from './legacy-output.ts'
 
 /**

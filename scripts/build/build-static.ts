@@ -1,7 +1,7 @@
 // What the stand-alone pages in static/ take from the settings.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Settings } from '../src/common/settings-env'
+import type { Settings } from '../../src/common/settings-env'
 
 /** The global the static pages read their settings from. */
 export const staticSettingsGlobal = 'staticSettings'

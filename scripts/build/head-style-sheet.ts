@@ -7,7 +7,7 @@ import type { Plugin } from 'vite'
 import { cssTargets } from './engines.ts'
 import { styleRulesNotElements, takeStyleRules } from './style-elements.ts'
 
-const sharedCss = fileURLToPath(new URL('../src/styles/index.css', import.meta.url))
+const sharedCss = fileURLToPath(new URL('../../src/styles/index.css', import.meta.url))
 const linkTag = /<link rel="stylesheet" href="\.\/src\/styles\/index\.css"\s*\/?>/
 
 /** The head's style sheet while the build runs; the build then writes it into the page itself. */

@@ -6,10 +6,10 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { minify } from 'terser'
 import { build, transformWithOxc, type Plugin, type Rolldown } from 'vite'
-import type { Settings } from '../src/common/settings-env'
+import type { Settings } from '../../src/common/settings-env'
 import { scriptTargets } from './engines.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const phoneSrc = join(root, 'src', 'phone')
 const require = createRequire(import.meta.url)
 

@@ -8,7 +8,7 @@
 import { parse, type Node } from 'acorn'
 import type MagicString from 'magic-string'
 import type { CustomPluginOptionsVite } from 'vite'
-import { addStyleRules } from '../src/common/style-rules.ts'
+import { addStyleRules } from '../../src/common/style-rules.ts'
 import { attr, textOf, theElement, type Document, type Element } from './page-writer.ts'
 
 /**

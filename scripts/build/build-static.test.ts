@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultSettings } from '../src/common/settings-env'
+import { defaultSettings } from '../../src/common/settings-env'
 import { buildStaticPages, staticSettingsScript } from './build-static'
 
 /** What a page sees after loading the script. */

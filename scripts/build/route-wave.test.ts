@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ScreenRoute } from '../src/route-table'
+import type { ScreenRoute } from '../../src/route-table'
 import { builtFiles, chunksOf, type WaveChunk } from './route-wave'
 
 const table: ScreenRoute[] = [

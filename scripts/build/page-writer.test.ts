@@ -19,7 +19,7 @@ import {
   type PageStep,
 } from './page-writer'
 import { frameStep } from './prerender'
-import { barFrameRules, frameOffRule } from '../src/boot/home-frame'
+import { barFrameRules, frameOffRule } from '../../src/boot/home-frame'
 import { waveStep } from './route-wave'
 
 // Every parse of a whole page, counted; fragments (the frame) are not pages.

@@ -8,11 +8,11 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
-import { FRAMED_PATHS, ROUTE_TABLE } from '../src/route-table.ts'
-import { BAR_FRAME, barFrameRules, frameOffRule } from '../src/boot/home-frame.ts'
+import { FRAMED_PATHS, ROUTE_TABLE } from '../../src/route-table.ts'
+import { BAR_FRAME, barFrameRules, frameOffRule } from '../../src/boot/home-frame.ts'
 import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /**
  * The frames' markup: the home screen's, per path the top bar of its screen, and the whole screen

@@ -6,7 +6,7 @@ import browserslist from 'browserslist'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { browserslistToTargets, type Targets } from 'lightningcss'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /** The queries of the entry, e.g. "chrome >= 64". */
 export const engineQueries: readonly string[] = (() => {

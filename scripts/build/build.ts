@@ -5,20 +5,20 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { build, loadEnv } from 'vite'
-import { resolveSettings } from '../src/common/settings-env'
+import { resolveSettings } from '../../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { entryPolicyStep, writeStandAlonePolicies } from './csp'
-import { isMain } from '../dev/is-main'
+import { isMain } from '../../dev/is-main'
 import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
 import { frameNodes, screenRulesOf, writeRouteFrames } from './route-frames'
 import { builtFiles, chunksOf, waveStep } from './route-wave'
 import { headData } from './head-programs'
-import { ROUTE_TABLE } from '../src/route-table'
+import { ROUTE_TABLE } from '../../src/route-table'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 export const sourceWww = join(root, 'www')
 
 /** What the build writes into a web root; everything else there is hand-written. */

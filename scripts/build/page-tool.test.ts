@@ -16,8 +16,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 
 // The tool and the rename command live in the web root, beside the pages they work on.
-const here = fileURLToPath(new URL('../www/', import.meta.url))
-const modules = fileURLToPath(new URL('../node_modules', import.meta.url))
+const here = fileURLToPath(new URL('../../www/', import.meta.url))
+const modules = fileURLToPath(new URL('../../node_modules', import.meta.url))
 
 const TPL = '<script src="./phone/bridge.js"></script>\n<script src="./phone/update.js"></script>\n'
 const INDEX = `<!doctype html>

@@ -17,7 +17,7 @@ import {
   registryOf,
   retryAddresses,
   watchLoader,
-} from '../src/boot/loader-registry.ts'
+} from '../../src/boot/loader-registry.ts'
 import { frameChunks, headSheetFile } from './head-style-sheet.ts'
 import { isStyleModule, scopeAttributeOf } from './legacy-output.ts'
 import { attr, elements } from './page-writer.ts'

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parse } from 'parse5'
-import type { Settings } from '../src/common/settings-env'
+import type { Settings } from '../../src/common/settings-env'
 import { attr, element, elements, replaceNode, textOf, theElement, tree } from './page-writer.ts'
 import type { Document, Element, PageStep } from './page-writer.ts'
 

@@ -3,10 +3,10 @@
 // served as it is by the dev server.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import type { Settings } from '../src/common/settings-env'
-import type { HeadData } from '../src/boot/head.ts'
-import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from '../src/boot/first-requests.ts'
-import { contentAddressOf } from '../src/common/content-address.ts'
+import type { Settings } from '../../src/common/settings-env'
+import type { HeadData } from '../../src/boot/head.ts'
+import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from '../../src/boot/first-requests.ts'
+import { contentAddressOf } from '../../src/common/content-address.ts'
 import { classicScript } from './build-phone.ts'
 
 export type { HeadData }
@@ -50,7 +50,7 @@ export function headData(
   }
 }
 
-const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
+const bootDir = fileURLToPath(new URL('../../src/boot/', import.meta.url))
 
 /** Where the source page wants its head programs: a comment that reads this. */
 export const headProgramsPlace = 'head-programs'

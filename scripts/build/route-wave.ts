@@ -3,13 +3,13 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Rolldown } from 'vite'
-import { ROUTE_TABLE, type ScreenRoute } from '../src/route-table.ts'
+import { ROUTE_TABLE, type ScreenRoute } from '../../src/route-table.ts'
 import { phoneScripts } from './build-phone.ts'
 import { headProgram, headProgramsPlace, type BuiltFiles, type HeadData } from './head-programs.ts'
 import { legacyStart } from './legacy-output.ts'
 import { commentOf, element, removeElement, replaceNode, setText, type PageStep } from './page-writer.ts'
 
-const defaultSrc = fileURLToPath(new URL('../src/', import.meta.url))
+const defaultSrc = fileURLToPath(new URL('../../src/', import.meta.url))
 
 /** What the wave reads of a chunk of the client build's output. */
 export type WaveChunk = Pick<

@@ -8,14 +8,14 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
 import type { Rolldown } from 'vite'
-import type { FrameData, FrameNode } from '../src/boot/route-frame.ts'
+import type { FrameData, FrameNode } from '../../src/boot/route-frame.ts'
 import { classicScript } from './build-phone.ts'
 import { givenRules, isStyleModule } from './legacy-output.ts'
 
 type ParentNode = DefaultTreeAdapterMap['parentNode']
 type ChildNode = DefaultTreeAdapterMap['childNode']
 
-const bootDir = fileURLToPath(new URL('../src/boot/', import.meta.url))
+const bootDir = fileURLToPath(new URL('../../src/boot/', import.meta.url))
 
 /** What the frames read of a chunk of the client build's output. */
 export type RulesChunk = Pick<Rolldown.OutputChunk, 'fileName' | 'code' | 'facadeModuleId' | 'moduleIds'>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { defaultSettings, type Settings } from '../src/common/settings-env'
+import { defaultSettings, type Settings } from '../../src/common/settings-env'
 import { parse, serialize } from 'parse5'
 import {
   contentSecurityPolicy,
