@@ -1,4 +1,4 @@
-// The bench's measurements, each in a fresh page of a Chromium it is given; scripts/bench.ts builds
+// The bench's measurements, each in a fresh page of a Chromium it is given; bench/bench.ts builds
 // the pages, runs these and prints the tables.
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { startServer } from '../dev/server'
 import { buildWebRoot } from '../scripts/build/build'
-import { requireChromium } from '../scripts/chromium'
+import { requireChromium } from '../scripts/run/chromium'
 import { startHosts } from '../dev/sample-hosts'
 import { isMain } from '../dev/is-main'
 

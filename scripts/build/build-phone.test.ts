@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../../src/common/settings-env'
 import { AFTER_MOUNT_TYPE } from '../../src/boot/after-mount'
 import { buildPhoneScripts, buildPhoneSide, phoneScripts } from './build-phone'
-import { syntaxProblems } from '../check-syntax'
+import { syntaxProblems } from '../check/check-syntax'
 
 const www = fileURLToPath(new URL('../../www', import.meta.url))
 // A host no one would choose, to show that the setting reaches the script as data.

@@ -1,5 +1,5 @@
 // Builds the deployable web root: the app's entry page and chunks, then the pages made from them.
-// Usage: tsx scripts/build.ts [--out DIR]   (default: www/)
+// Usage: tsx scripts/build/build.ts [--out DIR]   (default: www/)
 import { cp, mkdir, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'

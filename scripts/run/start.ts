@@ -1,8 +1,8 @@
 // `npm start`: builds the web root against the sample content service and serves both.
-import { buildWebRoot } from './build/build'
-import { startHosts, widgetPort } from '../dev/sample-hosts'
-import { startServer } from '../dev/server'
-import { startDemoWidget } from '../dev/widget'
+import { buildWebRoot } from '../build/build'
+import { startHosts, widgetPort } from '../../dev/sample-hosts'
+import { startServer } from '../../dev/server'
+import { startDemoWidget } from '../../dev/widget'
 
 const port = Number(process.env.SAMPLE_PORT ?? 8787)
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] ??= value

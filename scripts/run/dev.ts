@@ -1,9 +1,9 @@
 // `npm run dev`: the sample content service, and Vite's dev server with hot reload pointed at it.
 import { createServer } from 'vite'
-import { startHosts, widgetPort } from '../dev/sample-hosts'
-import { startServer } from '../dev/server'
-import { startDemoWidget } from '../dev/widget'
-import { sourceWww } from './build/build'
+import { startHosts, widgetPort } from '../../dev/sample-hosts'
+import { startServer } from '../../dev/server'
+import { startDemoWidget } from '../../dev/widget'
+import { sourceWww } from '../build/build'
 
 const port = Number(process.env.SAMPLE_PORT ?? 8787)
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] ??= value

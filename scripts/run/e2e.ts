@@ -3,11 +3,11 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { buildWebRoot } from './build/build'
+import { buildWebRoot } from '../build/build'
 import { requireChromium } from './chromium'
-import { testHosts } from '../dev/sample-hosts'
+import { testHosts } from '../../dev/sample-hosts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const chromium = requireChromium()
 const out = process.env.E2E_WWW ?? join(root, '.e2e', 'www')
 

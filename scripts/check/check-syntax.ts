@@ -1,13 +1,13 @@
 // The syntax check of the built web root: every script the phones load must parse in the oldest
 // engines the build declares (Chrome and Android web view 64, Safari 12).
-// Usage: tsx scripts/check-syntax.ts [WEB_ROOT]   (default: a fresh build in .e2e/syntax-www)
+// Usage: tsx scripts/check/check-syntax.ts [WEB_ROOT]   (default: a fresh build in .e2e/syntax-www)
 import { existsSync } from 'node:fs'
 import { readdir, readFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse, type Node } from 'acorn'
 import { parse as parseHtml, type DefaultTreeAdapterMap } from 'parse5'
-import { isMain } from '../dev/is-main'
+import { isMain } from '../../dev/is-main'
 
 // Chrome 64 has all of ES2018 and nothing later (optional catch binding came in 66); Safari 12
 // has all of ES2018's syntax except one regular-expression feature.
@@ -137,8 +137,8 @@ export async function checkWebRoot(www: string): Promise<Report> {
 if (isMain(import.meta.url)) {
   let www = process.argv[2]
   if (!www) {
-    const { buildWebRoot } = await import('./build/build')
-    www = await buildWebRoot(fileURLToPath(new URL('../.e2e/syntax-www', import.meta.url)))
+    const { buildWebRoot } = await import('../build/build')
+    www = await buildWebRoot(fileURLToPath(new URL('../../.e2e/syntax-www', import.meta.url)))
   }
   const { checked, problems } = await checkWebRoot(www)
   // An empty or missing web root must not pass as "nothing wrong".

@@ -1,14 +1,14 @@
 // Screenshots of screens against the sample service, for looking at them.
-// Usage: tsx scripts/shot.ts [--port 8801] [--out DIR] [--full] [--width 375] ROUTE...
+// Usage: tsx scripts/tools/shot.ts [--port 8801] [--out DIR] [--full] [--width 375] ROUTE...
 // A ROUTE is a hash route ("/news", "/detail?id=3") or a page of the web root ("static/crj.html").
 // Builds a web root of its own in DIR/www, so runs side by side never share one.
 import { mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildWebRoot } from './build/build'
-import { requireChromium } from './chromium'
-import { startHosts } from '../dev/sample-hosts'
-import { startServer } from '../dev/server'
+import { buildWebRoot } from '../build/build'
+import { requireChromium } from '../run/chromium'
+import { startHosts } from '../../dev/sample-hosts'
+import { startServer } from '../../dev/server'
 
 const args = process.argv.slice(2)
 function option(name: string, fallback: string): string {

@@ -1,18 +1,18 @@
 // The WebKit run: a fresh build pointed at a sample service on 127.0.0.1 (WebKitGTK cannot map the
 // .test names the Chromium run uses), WebKitWebDriver with its MiniBrowser under a display (xvfb-run
 // when there is none), then node's test runner over tests/webkit/*.webkit.ts.
-// Usage: tsx scripts/webkit.ts [FILE ...]   (default: every file in tests/webkit)
+// Usage: tsx scripts/run/webkit.ts [FILE ...]   (default: every file in tests/webkit)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs'
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startServer } from '../dev/server'
-import { buildWebRoot } from './build/build'
-import { startHosts } from '../dev/sample-hosts'
+import { startServer } from '../../dev/server'
+import { buildWebRoot } from '../build/build'
+import { startHosts } from '../../dev/sample-hosts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const INSTALL =
   'Debian: `apt-get update && apt-get install -y webkit2gtk-driver xvfb xauth python3-gi gir1.2-webkit2-4.1`'
 

@@ -4,7 +4,7 @@
 // say is read from its debug log. Everything runs on a display, a session bus and (where the
 // machine allows) a process namespace of its own, so that another Orca on the machine, which would
 // make this one refuse to start, is not seen.
-// Usage: tsx scripts/orca.ts [--runs N]   (N passes in a row, each with fresh browsers and Orcas,
+// Usage: tsx scripts/run/orca.ts [--runs N]   (N passes in a row, each with fresh browsers and Orcas,
 // and a summary of whether they all heard the same)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync } from 'node:fs'
@@ -13,14 +13,14 @@ import { dirname, join } from 'node:path'
 import { StringDecoder } from 'node:string_decoder'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { startServer } from '../dev/server'
-import { scenes, type Action, type Scene } from '../tests/orca/pass'
-import { Control, entryUrl } from '../tests/sample-service'
-import { buildWebRoot } from './build/build'
+import { startServer } from '../../dev/server'
+import { scenes, type Action, type Scene } from '../../tests/orca/pass'
+import { Control, entryUrl } from '../../tests/sample-service'
+import { buildWebRoot } from '../build/build'
 import { heardIn, saysExactly, shown, SpeechReader, type Heard, type Utterance } from './orca-speech'
-import { startHosts } from '../dev/sample-hosts'
+import { startHosts } from '../../dev/sample-hosts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const out = join(root, '.e2e', 'orca')
 const INSTALL =
   'Debian: `apt-get update && apt-get install -y --no-install-recommends orca xdotool at-spi2-core dbus ' +

@@ -2,12 +2,12 @@
 // chunk's rules, the phone scripts' and the static pages' sheets) is read against the declared
 // engines. A feature that one of them lacks passes only with a plain declaration before it, inside
 // an @supports that tests it, or as a listed enhancement whose absence costs nothing.
-// Usage: tsx scripts/check-styles.ts [WEB_ROOT]   (default: a fresh build in .e2e/style-www)
+// Usage: tsx scripts/check/check-styles.ts [WEB_ROOT]   (default: a fresh build in .e2e/style-www)
 import { fileURLToPath } from 'node:url'
 import doiuse from 'doiuse'
 import postcss, { type AtRule, type ChildNode, type Container, type Declaration, type Node } from 'postcss'
-import { engineQueries } from './build/engines'
-import { isMain } from '../dev/is-main'
+import { engineQueries } from '../build/engines'
+import { isMain } from '../../dev/is-main'
 import { webRootSheets } from './shipped-sheets'
 import { allowed, type Allowance } from './style-allow-list'
 
@@ -171,8 +171,8 @@ export async function checkWebRoot(www: string): Promise<{ sheets: number; probl
 if (isMain(import.meta.url)) {
   let www = process.argv[2]
   if (!www) {
-    const { buildWebRoot } = await import('./build/build')
-    www = await buildWebRoot(fileURLToPath(new URL('../.e2e/style-www', import.meta.url)))
+    const { buildWebRoot } = await import('../build/build')
+    www = await buildWebRoot(fileURLToPath(new URL('../../.e2e/style-www', import.meta.url)))
   }
   const { sheets, problems } = await checkWebRoot(www)
   // An empty or missing web root must not pass as "nothing wrong".

@@ -3,7 +3,7 @@
 // firefox-esr) over WebDriver BiDi. A fresh build pointed at a sample service on 127.0.0.1, the
 // engine started headless on a port of its own choosing, then node's test runner over
 // tests/engines/*.engine.ts with the engine's address in the environment.
-// Usage: tsx scripts/engine-tests.ts chromium64|gecko [FILE ...]
+// Usage: tsx scripts/run/engine-tests.ts chromium64|gecko [FILE ...]
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
@@ -12,11 +12,11 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
-import { startServer } from '../dev/server'
-import { buildWebRoot } from './build/build'
-import { startHosts } from '../dev/sample-hosts'
+import { startServer } from '../../dev/server'
+import { buildWebRoot } from '../build/build'
+import { startHosts } from '../../dev/sample-hosts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const [which, ...fileArgs] = process.argv.slice(2)
 
 function fail(message: string): never {

@@ -6,14 +6,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
-import { buildWebRoot } from './build/build'
-import { requireChromium } from './chromium'
-import { startHosts, widgetPort } from '../dev/sample-hosts'
-import { startServer } from '../dev/server'
-import { startWidgetServer } from '../dev/widget'
-import { textSizeScript } from '../tests/page-scripts'
+import { buildWebRoot } from '../build/build'
+import { requireChromium } from '../run/chromium'
+import { startHosts, widgetPort } from '../../dev/sample-hosts'
+import { startServer } from '../../dev/server'
+import { startWidgetServer } from '../../dev/widget'
+import { textSizeScript } from '../../tests/page-scripts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const outDir = join(root, 'docs', 'screenshots')
 const port = Number(process.env.SHOTS_PORT ?? 8870)
 

@@ -1,5 +1,5 @@
 // Builds the icon font and src/styles/iconfont.css from the glyph table in icon-glyphs.ts.
-// Run with `tsx scripts/build-icons.ts` after changing the table; the outputs are committed so
+// Run with `tsx scripts/tools/build-icons.ts` after changing the table; the outputs are committed so
 // that the app's build never needs the font tools.
 import { Buffer } from 'node:buffer'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
@@ -9,9 +9,9 @@ import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { format, resolveConfig } from 'prettier'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
-import { ICON_GLYPHS } from '../src/styles/icon-glyphs'
+import { ICON_GLYPHS } from '../../src/styles/icon-glyphs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const iconsDir = join(root, 'node_modules/remixicon/icons')
 const fontsDir = join(root, 'src/styles/fonts')
 const cssFile = join(root, 'src/styles/iconfont.css')
