@@ -21,12 +21,19 @@ const toStartUp = {
   message: 'Only the start-up reaches the start-up and the router.',
 }
 
+// The build's modules are its own: the app, the sample service and the tests run without them, and
+// a test that borrowed the build's code to check the build's output would share its faults.
+const toBuild = {
+  regex: '(^|/)scripts/build(/|$)',
+  message: 'Nothing in src/, dev/ or tests/ imports the build.',
+}
+
 /** The files given import nothing of the start-up or the router, nor what `more` forbids. */
 function importsOnlyDown(files, more = []) {
   return {
     files,
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [toStartUp, ...more] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [toStartUp, toBuild, ...more] }] },
   }
 }
 
@@ -95,6 +102,42 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'globalThis', message: 'Chrome 64 and Safari 12 lack globalThis: use window.' },
+      ],
+    },
+  },
+  // The folders import one way too: the bench and the runners import the build and the sample
+  // service, and the build imports neither the bench nor the runners.
+  {
+    files: ['src/**', 'dev/**', 'tests/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [toBuild] }] },
+  },
+  {
+    files: ['scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)bench(/|$)',
+              message: 'The build, its checks and runners do not import the bench.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/build/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)bench(/|$)', message: 'The build does not import the bench.' },
+            { regex: '(^|/)(run|tools)/', message: 'The build does not import the runners or the tools.' },
+          ],
+        },
       ],
     },
   },

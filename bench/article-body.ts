@@ -14,12 +14,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { startServer } from '../dev/server'
-import { buildWebRoot } from '../scripts/build'
-import { requireChromium } from '../scripts/chromium'
-import { startHosts } from '../scripts/sample-hosts'
-import { isMain } from '../scripts/is-main'
+import { buildWebRoot } from '../scripts/build/build'
+import { requireChromium } from '../scripts/run/chromium'
+import { startHosts } from '../dev/sample-hosts'
+import { isMain } from '../dev/is-main'
 import { withinBodyLimits } from '../src/pages/detail/comps/body-limits'
-import { NOTICE_END as END, noticeBody } from './notice-body'
+import { NOTICE_END as END, noticeBody } from '../dev/notice-body'
 
 export interface ArticleBodyRow {
   name: string

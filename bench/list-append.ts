@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { startServer } from '../dev/server'
-import { buildWebRoot } from '../scripts/build'
-import { requireChromium } from '../scripts/chromium'
-import { startHosts } from '../scripts/sample-hosts'
-import { isMain } from '../scripts/is-main'
+import { buildWebRoot } from '../scripts/build/build'
+import { requireChromium } from '../scripts/run/chromium'
+import { startHosts } from '../dev/sample-hosts'
+import { isMain } from '../dev/is-main'
 
 export interface ListAppendResult {
   page1Ms: number

@@ -2,7 +2,7 @@
 // backtracking pattern would never finish. Run directly (`tsx bench/mail-check.ts`) for a table.
 import { performance } from 'node:perf_hooks'
 import { isMail } from '../src/pages/letter/mail'
-import { isMain } from '../scripts/is-main'
+import { isMain } from '../dev/is-main'
 
 export interface MailCheckRow {
   name: string

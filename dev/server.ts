@@ -11,7 +11,7 @@ import { downloadPage, placeholderPage } from './pages'
 import { installedVersion, PHONE_PAGE, phonePage } from './phone-page'
 import { checkcodeDigits, checkcodeSvg, sceneSvg } from './pictures'
 import { acceptsGzip, compressible, looksLikeAsset, lookupStatic } from './static'
-import { isMain } from '../scripts/is-main'
+import { isMain } from './is-main'
 
 export interface ServerOptions {
   /** Default 8787; 0 picks a free port. */

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
-import { stripCrossorigin } from '../../scripts/strip-crossorigin.ts'
+import { stripCrossorigin } from '../../scripts/build/strip-crossorigin.ts'
 
 /** The build of the reference whose index.html sits in the folder `dir` (a file URL), into its dist/. */
 export function bareConfig(dir: URL): UserConfig {

@@ -1,6 +1,6 @@
 // What the start-up code reads of the script loader's internals, all of it here: the loader has no
 // interface for any of it, and the build stops where its output no longer has what this reads
-// (scripts/output-checks.ts runs this module against the built loader).
+// (scripts/build/output-checks.ts runs this module against the built loader).
 //
 // The loader keeps the record of a file that failed and answers every later import of it with the
 // same error. The screens' retry drops such records through this one lookup before it tries again,

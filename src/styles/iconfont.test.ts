@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { ICON_GLYPHS } from '../../scripts/icon-glyphs'
+import { ICON_GLYPHS } from './icon-glyphs'
 
 // The screens' markup names these classes and the font must answer at these code points. Written
 // out here on purpose, apart from the build's own table, so that a slip in the table shows up.

@@ -1,7 +1,7 @@
 // Article bodies as the bureau's editors write them, and bodies that try to reach beyond their
 // block: what each must leave on the article screen.
 import type { Locator, Page } from '@playwright/test'
-import { NOTICE_END, noticeBody } from '../../bench/notice-body'
+import { NOTICE_END, noticeBody } from '../../dev/notice-body'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, hosts, routeOf, test, type Control } from './fixtures'
 

@@ -2,7 +2,8 @@
 // any screen or page, over http or from the phone's files; no plain text reaches a markup or script
 // sink; and the policy's hashes are those of the inline scripts as served.
 import type { Page } from '@playwright/test'
-import { inlineScripts, sha256Source } from '../../scripts/csp'
+import { createHash } from 'node:crypto'
+import { parse, type DefaultTreeAdapterMap } from 'parse5'
 import { BODY_NAME_PREFIX } from '../../src/pages/detail/comps/body-rules'
 import { appUrl, expect, fileUrl, followRequests, hosts, painted, screenOf, test } from './fixtures'
 import { everyRoute } from '../sample-service'
@@ -194,6 +195,30 @@ test.describe('script addresses under the default policy', () => {
     }
   }
 })
+
+type HtmlNode = DefaultTreeAdapterMap['node']
+
+/**
+ * The text of every inline script of a page that runs as code, as served: read here rather than by
+ * the build's own code, so that a fault there cannot hide in both.
+ */
+function inlineScripts(html: string): string[] {
+  const found: string[] = []
+  const walk = (node: HtmlNode): void => {
+    if ('tagName' in node && node.tagName === 'script') {
+      const attr = (name: string) => node.attrs.find((a) => a.name === name)?.value
+      const type = (attr('type') ?? '').trim()
+      if (attr('src') === undefined && /^(|module|(text|application)\/javascript)$/i.test(type))
+        found.push(node.childNodes.map((c) => ('value' in c ? c.value : '')).join(''))
+    }
+    if ('childNodes' in node) for (const child of node.childNodes) walk(child)
+  }
+  walk(parse(html))
+  return found
+}
+
+const sha256Source = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
 test.describe('the inline scripts as served', () => {
   for (const file of ['index.html', 'app.html', 'static/crj.html', 'static/hj.html']) {

@@ -23,7 +23,7 @@ import {
 } from './fixtures'
 import { scriptFailuresSource } from '../page-scripts'
 
-/** The development build beside the tested one (scripts/e2e.ts), whose Vue reports every mismatch. */
+/** The development build beside the tested one (scripts/run/e2e.ts), whose Vue reports every mismatch. */
 const devUrl = (route: string) => `http://${hosts.portal}/dev/index.html#${route}`
 
 async function expectLoaded(page: Page): Promise<void> {

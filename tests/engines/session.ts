@@ -1,4 +1,4 @@
-// Shared set-up of the engine tests (run by scripts/engine-tests.ts): the engine the runner
+// Shared set-up of the engine tests (run by scripts/run/engine-tests.ts): the engine the runner
 // started, a tab at the phone's size for each file, the sample service, and a check after each
 // test that the page raised no error.
 import assert from 'node:assert/strict'

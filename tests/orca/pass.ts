@@ -1,5 +1,5 @@
 // The Orca pass as a table: what a screen-reader user does with the keyboard on the app in WebKit,
-// and what Orca must say back. scripts/orca.ts plays it; its report prints what Orca said at every
+// and what Orca must say back. scripts/run/orca.ts plays it; its report prints what Orca said at every
 // step, so an expectation can be set from what a change of the app makes Orca say.
 //
 // Keys are xdotool's names ("Tab", "shift+Tab", "Return"). A seek presses its key until one thing
@@ -22,7 +22,7 @@
 // text is there. Every step below expects what the app should make any screen reader say; none
 // has been lowered to what this Orca can say.
 import { articlesIn, categoriesUnder, NEWS_ROOT, searchArticles } from '../../dev/data'
-import type { Heard } from '../../scripts/orca-speech'
+import type { Heard } from '../../scripts/run/orca-speech'
 
 export type Action =
   /** One press of a key. */

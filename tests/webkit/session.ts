@@ -1,4 +1,4 @@
-// Shared set-up of the WebKit tests (run by scripts/webkit.ts): a MiniBrowser session over the
+// Shared set-up of the WebKit tests (run by scripts/run/webkit.ts): a MiniBrowser session over the
 // driver it started, at the phone size, and helpers to read and steer the sample service.
 import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
