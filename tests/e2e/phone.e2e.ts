@@ -190,7 +190,8 @@ test.describe('the start-up order on app', () => {
     await sinceLoad(page, 1999, { from: 'start', hold: true })
     await allSent(page)
     expect(sent).toEqual([])
-    await sinceLoad(page, 2000, { from: 'start', hold: true })
+    // A millisecond on, as the timer set after the load event falls due a hair past the 2000th.
+    await sinceLoad(page, 2001, { from: 'start', hold: true })
     await allSent(page)
     expect(sent).toHaveLength(1)
     await sinceLoad(page, 2000, { from: 'start' })
@@ -228,7 +229,9 @@ test.describe('the update check on app', () => {
     await allSent(page)
     expect(asked).toEqual([])
 
-    await sinceLoad(page, 2000, { hold: true })
+    // A millisecond on: a check started after the load event sets its timer for 2000 ms after it,
+    // read a few microseconds before the timer is set, so it falls due a hair past the 2000th.
+    await sinceLoad(page, 2001, { hold: true })
     await allSent(page)
     expect(asked).toHaveLength(1)
     await sinceLoad(page, 2000)
