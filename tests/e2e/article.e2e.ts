@@ -356,6 +356,17 @@ test.describe('a long notice', () => {
       await page.screenshot({ path: info.outputPath(`notice-${width}.png`), fullPage: true })
     })
   }
+
+  test('its wide table is reached with Tab and scrolled with the arrow keys', async ({ page }) => {
+    await page.goto(appUrl('/detail?id=9001'))
+    const box = page.locator('.part .table-box')
+    await expect(box).toHaveCount(1)
+    await expect(box).toHaveAttribute('tabindex', '0')
+    await box.focus()
+    await expect(box).toBeFocused()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  })
 })
 
 test('an ID that holds "&", "<" and "#" stays one value of the article link', async ({ page, service }) => {
