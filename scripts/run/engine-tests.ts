@@ -6,15 +6,15 @@
 // Usage: tsx scripts/run/engine-tests.ts chromium64|gecko [FILE ...]
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
-import { createServer } from 'node:net'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
 import { startServer } from '../../dev/server'
 import { buildWebRoot } from '../build/build'
 import { startHosts } from '../../dev/sample-hosts'
+import { freePort, passedTests, runNodeTests, testFiles } from './node-tests'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const [which, ...fileArgs] = process.argv.slice(2)
@@ -38,17 +38,6 @@ const onPath = (name: string): string | undefined =>
     .split(delimiter)
     .map((dir) => join(dir, name))
     .find(executable)
-
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
 
 /**
  * Chromium 64 as the npm package ships it, brotli-packed, unpacked once into .e2e/ and again only
@@ -186,11 +175,7 @@ async function launch(name: string): Promise<Started & { protocol: 'devtools' | 
 
 if (which !== 'chromium64' && which !== 'gecko') fail('name the engine: chromium64 or gecko.')
 
-const files = fileArgs.map((f) => resolve(f))
-if (!files.length) {
-  const dir = join(root, 'tests', 'engines')
-  for (const name of (await readdir(dir)).sort()) if (name.endsWith('.engine.ts')) files.push(join(dir, name))
-}
+const files = await testFiles(fileArgs, join(root, 'tests', 'engines'), '.engine.ts')
 
 const port = await freePort()
 for (const [key, value] of Object.entries(startHosts(port))) process.env[key] = value
@@ -199,43 +184,21 @@ const service = await startServer({ host: '127.0.0.1', port, wwwDir: www })
 const engine = await launch(which)
 
 const tap = join(root, '.e2e', `${which}.tap`)
-await rm(tap, { force: true })
-const status = await new Promise<number>((done) => {
-  const run = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...files,
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ENGINE: which,
-        ENGINE_PROTOCOL: engine.protocol,
-        ENGINE_ENDPOINT: engine.endpoint,
-        ENGINE_WWW: www,
-        ENGINE_SERVICE: service.url,
-      },
-    },
-  )
+const status = await runNodeTests({
+  files,
+  tap,
+  cwd: root,
+  env: {
+    ...process.env,
+    ENGINE: which,
+    ENGINE_PROTOCOL: engine.protocol,
+    ENGINE_ENDPOINT: engine.endpoint,
+    ENGINE_WWW: www,
+    ENGINE_SERVICE: service.url,
+  },
   // An engine that hangs must not hold the run for ever.
-  const watchdog = setTimeout(() => {
-    console.error(`\n${which} run: the tests took over 5 minutes; stopped.`)
-    run.kill()
-  }, 300_000)
-  run.on('exit', (code) => {
-    clearTimeout(watchdog)
-    done(code ?? 1)
-  })
+  limitMs: 300_000,
+  name: `${which} run`,
 })
 engine.child.kill()
 await new Promise((r) => (engine.child.exitCode !== null ? r(null) : engine.child.once('exit', r)))
@@ -243,7 +206,7 @@ await engine.cleanup()
 await service.close()
 
 // A run in which nothing passed (no tab could be had, say) must not count as green.
-const passed = existsSync(tap) ? Number(/^# pass (\d+)$/m.exec(readFileSync(tap, 'utf8'))?.[1] ?? 0) : 0
+const passed = passedTests(tap)
 if (status !== 0) fail(`tests failed (exit ${status}).`)
 if (passed === 0) fail('no test passed: the run was empty.')
 console.log(`${which} run: ${passed} tests passed`)

@@ -3,14 +3,14 @@
 // when there is none), then node's test runner over tests/webkit/*.webkit.ts.
 // Usage: tsx scripts/run/webkit.ts [FILE ...]   (default: every file in tests/webkit)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs'
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
-import { createServer } from 'node:net'
-import { delimiter, join, resolve } from 'node:path'
+import { accessSync, constants } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../dev/server'
 import { buildWebRoot } from '../build/build'
 import { startHosts } from '../../dev/sample-hosts'
+import { freePort, passedTests, runNodeTests, testFiles } from './node-tests'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const INSTALL =
@@ -72,17 +72,6 @@ if (!process.env.WEBKIT_UNDER_XVFB) {
 }
 if (!process.env.DISPLAY) fail('xvfb-run gave no display.')
 
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
-
 /** Starts the driver and waits until it answers, or fails with what it said. */
 async function startDriver(path: string): Promise<{ url: string; child: ChildProcess }> {
   // The browser's tool bar keeps its window at least 447 px wide; a style sheet of its own (GTK
@@ -141,11 +130,7 @@ async function probeSession(url: string, binary: string, stop: () => void): Prom
   }
 }
 
-const files = process.argv.slice(2).map((f) => resolve(f))
-if (!files.length) {
-  const dir = join(root, 'tests', 'webkit')
-  for (const name of (await readdir(dir)).sort()) if (name.endsWith('.webkit.ts')) files.push(join(dir, name))
-}
+const files = await testFiles(process.argv.slice(2), join(root, 'tests', 'webkit'), '.webkit.ts')
 if (!files.length) fail('no test files (tests/webkit/*.webkit.ts).')
 
 const port = await freePort()
@@ -156,48 +141,26 @@ const driver = await startDriver(driverPath)
 await probeSession(driver.url, browserPath, () => driver.child.kill())
 
 const tap = join(root, '.e2e', 'webkit.tap')
-await rm(tap, { force: true })
-const status = await new Promise<number>((done) => {
-  const run = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...files,
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        WEBKIT_WWW: www,
-        WEBKIT_SERVICE: service.url,
-        WEBKIT_DRIVER_URL: driver.url,
-        WEBKIT_BROWSER: browserPath,
-      },
-    },
-  )
+const status = await runNodeTests({
+  files,
+  tap,
+  cwd: root,
+  env: {
+    ...process.env,
+    WEBKIT_WWW: www,
+    WEBKIT_SERVICE: service.url,
+    WEBKIT_DRIVER_URL: driver.url,
+    WEBKIT_BROWSER: browserPath,
+  },
   // A session that hangs (a browser that died under the driver) must not hold the run for ever.
-  const watchdog = setTimeout(() => {
-    console.error('\nWebKit run: the tests took over 10 minutes; stopped.')
-    run.kill()
-  }, 600_000)
-  run.on('exit', (code) => {
-    clearTimeout(watchdog)
-    done(code ?? 1)
-  })
+  limitMs: 600_000,
+  name: 'WebKit run',
 })
 driver.child.kill()
 await service.close()
 
 // A run in which nothing passed (every session refused, say) must not count as green.
-const passed = existsSync(tap) ? Number(/^# pass (\d+)$/m.exec(readFileSync(tap, 'utf8'))?.[1] ?? 0) : 0
+const passed = passedTests(tap)
 if (status !== 0) fail(`tests failed (exit ${status}).`)
 if (passed === 0) fail('no test passed: the run was empty.')
 console.log(`WebKit run: ${passed} tests passed in ${browserPath}`)
