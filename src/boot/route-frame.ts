@@ -8,6 +8,7 @@
 // them (home-frame.ts).
 import { addStyleRules } from '../common/style-rules.ts'
 import { BAR_FRAME, ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+import { CONTROLS, findControl, markOf } from './control-mark.ts'
 
 /** A node of a frame: its text, or an element as its tag, its attributes and its children. */
 export type FrameNode = string | [tag: string, attributes: Record<string, string>, ...children: FrameNode[]]
@@ -37,18 +38,8 @@ function build(doc: Document, node: FrameNode, ns: string | null): Node {
   return el
 }
 
-/** What tells a control of the frame from its neighbours, the same in the screen drawn from it. */
-function signature(el: Element): string {
-  return [
-    el.tagName,
-    el.getAttribute('href'),
-    el.getAttribute('type'),
-    el.getAttribute('aria-label'),
-    el.textContent!.trim(),
-  ].join('\n')
-}
-
-const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+// The frame's fields count as controls too: a user may be in one when the screen takes its place.
+const FOCUSABLE = `${CONTROLS}, input, select, textarea`
 
 /**
  * A keyboard or switch user may already be on a control of the frame when the screen takes its
@@ -69,14 +60,7 @@ function keepFocus(doc: Document, holder: Element): void {
     const was = focused
     const root = doc.getElementById('app')
     if (!was || !root || (doc.activeElement && doc.activeElement !== doc.body)) return
-    // The same control: the one of the same kind, text and target, as many of its like before it.
-    const mark = signature(was)
-    const nth = Array.from(holder.querySelectorAll(FOCUSABLE))
-      .filter((el) => signature(el) === mark)
-      .indexOf(was)
-    const twin = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-      (el) => signature(el) === mark,
-    )[nth]
+    const twin = findControl(markOf(was, holder, FOCUSABLE), root, FOCUSABLE)
     if (twin) twin.focus()
   })
   watch.observe(holder.parentNode!, { childList: true })

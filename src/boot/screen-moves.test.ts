@@ -1,7 +1,8 @@
 // How a move names its screen, and how it finds the control that led away again in a screen
 // built afresh.
 import { describe, expect, it } from 'vitest'
-import { findControl, markOf, nameScreen, screenNameOf } from './screen-moves'
+import { findControl, markOf } from './control-mark'
+import { nameScreen, screenNameOf } from './screen-moves'
 
 function screen(markup: string): HTMLElement {
   const el = document.createElement('main')

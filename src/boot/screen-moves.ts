@@ -15,6 +15,7 @@ import { START_LOCATION, type NavigationFailure, type RouteLocationNormalized, t
 import { SCREEN_NAME } from '../common/screen-name'
 import { focusInPlace, landingOf } from '../common/landing'
 import { ENTRY_KEY, entryKey, type MoveLog } from './move-log'
+import { CONTROLS, findControl, markOf, text, type ControlMark } from './control-mark'
 
 /** The id of the live region that says the name of each new screen. */
 export const MOVE_STATUS = 'screen-status'
@@ -27,50 +28,14 @@ const SAY_DELAY = 100
 // move stands for it.
 const PRESS_MS = 2000
 
-/** A control as it can be found again in a screen built afresh. */
-export interface ControlMark {
-  tag: string
-  href: string | null
-  name: string
-  /** Its place among the screen's controls of the same tag, address and name. */
-  nth: number
-}
-
 // The ids given to the elements that name their screens, where they have none of their own.
 const NAME_ID = 'screen-name'
 let nameIds = 0
-// A screen made focusable to land on is not a control of its own.
-const CONTROLS = 'a[href], button, [role="tab"], [tabindex]:not([data-screen])'
-
 /** Whether an entry's state holds its key: the entry was shown before in this app. */
 const keyed = (state: unknown): boolean =>
   typeof (state as Record<string, unknown> | null)?.[ENTRY_KEY] === 'string'
 
 const isScreen = (el: Element | null): el is HTMLElement => !!el && el.hasAttribute('data-screen')
-
-const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
-const nameOf = (el: Element): string => el.getAttribute('aria-label') || text(el)
-
-function sameControl(el: Element, tag: string, href: string | null, name: string): boolean {
-  return el.tagName === tag && el.getAttribute('href') === href && nameOf(el) === name
-}
-
-/** How to find `control` again in `screen`. */
-export function markOf(control: Element, screen: ParentNode): ControlMark {
-  const tag = control.tagName
-  const href = control.getAttribute('href')
-  const name = nameOf(control)
-  const like = Array.from(screen.querySelectorAll(CONTROLS)).filter((el) => sameControl(el, tag, href, name))
-  return { tag, href, name, nth: Math.max(0, like.indexOf(control)) }
-}
-
-/** The control `mark` names in `screen`, if the screen has it (yet). */
-export function findControl(mark: ControlMark, screen: ParentNode): HTMLElement | undefined {
-  const like = Array.from(screen.querySelectorAll<HTMLElement>(CONTROLS)).filter((el) =>
-    sameControl(el, mark.tag, mark.href, mark.name),
-  )
-  return like[mark.nth]
-}
 
 /**
  * The element whose text is the screen's name as a move says it: the one the screen marks as its
