@@ -127,8 +127,13 @@ describe('the route wave', () => {
     },
   )
 
-  it("at a route whose bars the page holds, hides the home frame, names the route for the bars' rules, and starts its wave once the page has been parsed, whatever it paints", () => {
-    const page = run('#/news?id=2', { at: { ...wave, bars: ['/news'] }, paints: true, parsing: true })
+  it("at a route whose bars the page holds, opened from files, hides the home frame, names the route for the bars' rules, and starts its wave once the page has been parsed, whatever it paints", () => {
+    const page = run('#/news?id=2', {
+      at: { ...wave, bars: ['/news'] },
+      paints: true,
+      parsing: true,
+      origin: 'file://',
+    })
     const root = page.document.documentElement
     expect(root.classList.contains(FRAME_OFF)).toBe(true)
     expect(root.getAttribute(START_ROUTE)).toBe('/news')
@@ -143,9 +148,15 @@ describe('the route wave', () => {
     expect(PaintObserver.all).toEqual([])
   })
 
-  it('at a route whose bars the page holds, parsed already, starts its wave at once', () => {
-    const page = run('#/news', { at: { ...wave, bars: ['/news'] } })
+  it.each([
+    ['over a network, still parsing', 'http://portal.test', true],
+    ['over a network', 'https://portal.test', false],
+    ['from files, parsed already', 'file://', false],
+  ])('at a route whose bars the page holds, %s, starts its wave at once', (_, origin, parsing) => {
+    const page = run('#/news', { at: { ...wave, bars: ['/news'] }, origin, parsing })
+    expect(page.document.documentElement.getAttribute(START_ROUTE)).toBe('/news')
     expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
+    expect(sent(page)).toHaveLength(1)
   })
 
   describe("sends the route's first content requests with its wave", () => {

@@ -3,8 +3,9 @@
 // the class once the app has the root), showing the route's bars where the page holds them. It
 // starts the start-up chunk, the loader and every chunk of the route's screen in one wave, so no
 // screen waits on a chain of chunks: at once on a route without a frame, whose screen needs them to
-// paint; on a route with bars once the page has been parsed; on a home route once the frame is on
-// the glass, so that nothing is fetched ahead of the frame's own first paint. The route's first
+// paint, and on a route with bars over a network; on a route with bars opened from the phone's
+// files once the page has been parsed; on a home route once the frame is on the glass, so that
+// nothing is fetched ahead of the frame's own first paint. The route's first
 // content requests leave with the wave, where its path alone, or its path and the address's id,
 // decide them; the start-up code takes their answers over by query text, and one that failed before
 // then is forgotten, for the screen to send itself.
@@ -49,7 +50,8 @@ export interface WaveData {
  * contentful paint; where paint timing is not reported, right after the first frame (a frame's
  * callbacks run before its paint, a task queued from there after it); and at the latest a moment
  * after that frame, or as soon as the page is hidden, since a hidden page paints nothing. On a
- * route with bars it starts once the page has been parsed, on any other route at once.
+ * route with bars opened from the phone's files it starts once the page has been parsed, on any
+ * other route, and over a network, at once.
  */
 export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const doc = win.document
@@ -125,13 +127,14 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
     else next()
   }
-  const bars = wave.bars.indexOf(route) !== -1
-  if (!(home || bars) || doc.visibilityState === 'hidden') start()
-  else if (bars) {
-    // The bars paint from the page while the wave's files are on their way: held until their paint
-    // was reported, the list came some 50 ms later on a slow phone and the bars no sooner. Once the
-    // page has been read, the files no longer share the line with it, and from the phone's files
-    // the start-up code cannot run ahead of the bars' first frame.
+  // From the phone's own files a script comes at once: the wave then waits until the page has been
+  // read, or the start-up code would run ahead of the bars' first frame.
+  const barsFromFiles = wave.bars.indexOf(route) !== -1 && win.location.protocol === 'file:'
+  if (!(home || barsFromFiles) || doc.visibilityState === 'hidden') start()
+  else if (barsFromFiles) {
+    // Over a network the bars' route starts at once, as any other does: its files and answers are a
+    // round trip away, which passes while the rest of the page comes (held until the bars' paint was
+    // reported, the list came some 50 ms later on a slow phone, and the bars no sooner).
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start)
     else start()
   } else {
