@@ -61,3 +61,10 @@ export const FRAMED_PATHS: readonly string[] = [
 export function tablePaths(table: readonly ScreenRoute[] = ROUTE_TABLE): string[] {
   return table.flatMap((r) => [...r.paths])
 }
+
+/**
+ * The list screens that, opened directly, paint their first rows from a frame of their own: the
+ * screen rendered at build time with made-up first answers, which the entry page fetches on that
+ * path alone and fills with the texts of the first answers it has asked for. Read by the build only.
+ */
+export const LIST_FRAMED_PATHS: readonly string[] = ['/news', '/guide', '/news-list']

@@ -14,6 +14,7 @@ import { headRulesStep } from './inline-style'
 import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
 import { frameNodes, screenRulesOf, writeRouteFrames } from './route-frames'
+import { listFrameData } from './list-frames'
 import { builtFiles, chunksOf, waveStep } from './route-wave'
 import { headData } from './head-programs'
 import { ROUTE_TABLE } from '../../src/route-table'
@@ -60,7 +61,15 @@ export async function buildWebRoot(
         const name = route.screen.split('/')[1]!
         return { name, path, rules: rules(join(root, 'src', route.screen)), nodes: frameNodes(markup) }
       })
-      screenFrames = await writeRouteFrames(out, screens)
+      const lists = frames.lists.map(({ path, markups }) => {
+        const route = ROUTE_TABLE.find((r) => r.paths.includes(path))!
+        const name = route.screen.split('/')[1]!
+        return { name, ...listFrameData(path, rules(join(root, 'src', route.screen)), markups) }
+      })
+      screenFrames = {
+        ...(await writeRouteFrames(out, screens)),
+        ...(await writeRouteFrames(out, lists, ['list-frame', 'showListFrame'])),
+      }
       steps.push(frameStep(frames.home, frames.bars))
     }
     // The head's data, all of it, from what the build wrote.

@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
-import { FRAMED_PATHS, ROUTE_TABLE } from '../../src/route-table.ts'
+import { FRAMED_PATHS, LIST_FRAMED_PATHS, ROUTE_TABLE } from '../../src/route-table.ts'
+import { madeUpAnswers } from './list-frames.ts'
 import { BAR_FRAME, barFrameRules, frameOffRule } from '../../src/boot/home-frame.ts'
 import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
@@ -16,12 +17,14 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /**
  * The frames' markup: the home screen's, per path the top bar of its screen, and the whole screen
- * of each path that paints from a frame of its own (route-frames.ts).
+ * of each path that paints from a frame of its own (route-frames.ts), and each list screen's
+ * renderings with made-up first answers (list-frames.ts).
  */
 export interface Frames {
   home: string
   bars: { path: string; bar: string }[]
   screens: { path: string; markup: string }[]
+  lists: { path: string; markups: string[] }[]
 }
 
 /** A screen's bars in its markup: its top bar (its first header) and its tab bar, if it has one. */
@@ -61,8 +64,9 @@ export async function renderFrames(mode: string): Promise<Frames> {
         },
       },
     })
-    const { render } = (await import(pathToFileURL(join(dir, 'prerender.mjs')).href)) as {
+    const { render, renderAnswered } = (await import(pathToFileURL(join(dir, 'prerender.mjs')).href)) as {
       render: (path: string) => Promise<string>
+      renderAnswered: (path: string, answers: Record<string, unknown>) => Promise<string>
     }
     const bars = []
     for (const route of ROUTE_TABLE.filter((r) => r.bar)) {
@@ -71,7 +75,14 @@ export async function renderFrames(mode: string): Promise<Frames> {
     }
     const screens = []
     for (const path of FRAMED_PATHS) screens.push({ path, markup: await render(path) })
-    return { home: await render('/'), bars, screens }
+    const lists = []
+    for (const path of LIST_FRAMED_PATHS) {
+      const markups = []
+      for (const { address, answers } of madeUpAnswers(path))
+        markups.push(await renderAnswered(address, answers))
+      lists.push({ path, markups })
+    }
+    return { home: await render('/'), bars, screens, lists }
   } finally {
     await rm(dir, { recursive: true, force: true })
   }

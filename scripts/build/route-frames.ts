@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
 import type { Rolldown } from 'vite'
-import type { FrameData, FrameNode } from '../../src/boot/route-frame.ts'
+import type { FrameNode } from '../../src/boot/route-frame.ts'
 import { classicScript } from './build-phone.ts'
 import { givenRules, isStyleModule } from './legacy-output.ts'
 
@@ -71,7 +71,7 @@ export function frameNodes(markup: string): FrameNode[] {
 }
 
 /** The frame's data as a script expression: JSON, with the line ends old engines refuse in strings escaped. */
-function dataText(frame: FrameData): string {
+function dataText(frame: object): string {
   return JSON.stringify(frame)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
@@ -81,14 +81,16 @@ function dataText(frame: FrameData): string {
  * Writes each frame's script into the web root's assets, named by its screen and its content, and
  * gives each path's file, relative to the page.
  */
-export async function writeRouteFrames(
+export async function writeRouteFrames<Data extends { path: string }>(
   out: string,
-  frames: readonly (FrameData & { name: string })[],
+  frames: readonly (Data & { name: string })[],
+  // The builder's module in src/boot and its function, which takes the window and the data.
+  [module, show]: [string, string] = ['route-frame', 'showFrame'],
 ): Promise<Record<string, string>> {
   // One program for all of them: the builder, run with the data the build puts in for each.
   const program = await classicScript(
-    'route-frame.js',
-    `import { showFrame } from './route-frame'\nshowFrame(window, __FRAME__)\n`,
+    `${module}.js`,
+    `import { ${show} } from './${module}'\n${show}(window, __FRAME__)\n`,
     {
       dir: bootDir,
     },

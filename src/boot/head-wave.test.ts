@@ -148,6 +148,24 @@ describe('the route wave', () => {
     expect(PaintObserver.all).toEqual([])
   })
 
+  it("at a route whose bars the page holds, opened from files and still parsing, asks for the frame and the first answers at once, and the wave's files once it has been parsed", () => {
+    const page = run('#/news', {
+      at: { ...wave, bars: ['/news'], frames: { '/news': './fn.js' } },
+      parsing: true,
+      origin: 'file://',
+    })
+    const scripts = () =>
+      [...page.document.head.querySelectorAll('script[src]')].map((s) => s.getAttribute('src'))
+    expect(scripts()).toEqual(['./fn.js'])
+    expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+    expect(preloads(page)).toEqual([])
+    Object.defineProperty(page.document, 'readyState', { value: 'interactive', configurable: true })
+    page.document.dispatchEvent(new page.Event('DOMContentLoaded'))
+    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
+    expect(scripts()).toEqual(['./fn.js'])
+    expect(sent(page)).toHaveLength(1)
+  })
+
   it.each([
     ['over a network, still parsing', 'http://portal.test', true],
     ['over a network', 'https://portal.test', false],
@@ -246,6 +264,25 @@ describe('the route wave', () => {
         const page = run('#/news', { answers: [given] })
         await settle()
         expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
+      })
+
+      it('keeps, on a route with a list frame, each body as the client takes it, in the order sent, for the frame', async () => {
+        const categories = { error_code: 0, data: [{ ID: 1001, C_NAME: 'a' }] }
+        const frames = { ...wave.frames, '/news': './fn.js' }
+        const page = run('#/news', {
+          at: { ...wave, frames },
+          answers: [answer(categories), answer({ error_code: 0 }, 500)],
+        })
+        await settle()
+        const bodies = (page as unknown as { __firstBodies: Promise<unknown>[] }).__firstBodies
+        expect(await Promise.all(bodies)).toEqual([categories, undefined])
+        // The start-up code still reads each answer itself.
+        const sent = (page as unknown as { __firstAnswers: Record<string, Promise<Response>> }).__firstAnswers
+        await expect((await sent['?c=1'])!.json()).resolves.toEqual(categories)
+        // Without a frame no body is kept.
+        const plain = run('#/news', { answers: [answer(categories)] })
+        await settle()
+        expect((plain as unknown as { __firstBodies?: unknown }).__firstBodies).toBeUndefined()
       })
 
       it('and nothing once the start-up code has taken the answers over', async () => {

@@ -63,19 +63,20 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     // Shows the route's bars, where the page holds them (home-frame.ts).
     page.setAttribute(START_ROUTE, route)
   }
-  let waiting = true
-  const start = (): void => {
-    if (!waiting) return
-    waiting = false
-    // On a route whose screen paints from a frame of its own, the frame first: a small file that
-    // paints the screen while the wave is still on its way.
-    const frame = wave.frames[route]
+  // On a route whose screen paints from a frame of its own, the frame first: a small file that
+  // paints the screen while the wave is still on its way.
+  const frame = wave.frames[route]
+  let frameAsked = false
+  const askFrame = (): void => {
+    if (frameAsked) return
+    frameAsked = true
     if (frame) addToHead(doc, 'script', { src: frame })
-    // The wave's files, in their order.
-    wave.startup
-      .concat(wave.routes[route] || [])
-      .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
-    // The route's first content requests, kept by query text until the start-up code takes them.
+  }
+  let requested = false
+  // The route's first content requests, kept by query text until the start-up code takes them.
+  const request = (): void => {
+    if (requested) return
+    requested = true
     // A route always starts with "/", which no name of Object.prototype does.
     let queries = wave.first[route]
     const byId = wave.firstById[route]
@@ -90,51 +91,68 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     if (queries && win.fetch) {
       const base = win.location.protocol === 'https:' ? wave.content.https : wave.content.http
       const answers: Record<string, Promise<Response>> = (win.__firstAnswers = {})
-      const send = (query: string): Promise<Response> => {
+      // The bodies, in the order sent, for a list screen's frame, which draws from them.
+      const bodies: Promise<unknown>[] = frame ? (win.__firstBodies = []) : []
+      const send = (query: string): Promise<unknown> | undefined => {
         // A plain GET, as the client sends it.
         const answer = (answers[query] = win.fetch(base + query))
         answer.catch(() => delete answers[query])
-        return answer
+        if (!(frame || firstPage)) return undefined
+        // The body where the client takes it (answer.ts), and nothing where it refuses it or it is no
+        // JSON; read from a copy, so that the start-up code still reads the answer itself.
+        const body = answer
+          .then((response) =>
+            response
+              .clone()
+              .json()
+              .then((read: unknown) => (isTaken(response.status, read) ? read : undefined)),
+          )
+          .catch(() => undefined)
+        bodies.push(body)
+        return body
       }
       queries.forEach((query) => {
-        const answer = send(query)
-        // Then the first page of the first category of a categories answer that succeeded, read
-        // from a copy so that the start-up code still reads the answer itself; after anything else
-        // (an answer the client refuses, a first category whose id counts as missing) the screen
-        // asks for its list as it would without any early request, and so it does once the
-        // start-up code has taken the answers over.
-        if (firstPage) {
-          answer
-            .then((response) =>
-              response
-                .clone()
-                .json()
-                .then((body: unknown) => {
-                  // The client's own rule for a good answer (answer.ts), and its rule for an id.
-                  const first =
-                    isTaken(response.status, body) &&
-                    isSuccess(body) &&
-                    Array.isArray(body.data) &&
-                    (body.data[0] as { ID?: unknown } | undefined)
-                  const id = first && idText(first.ID)
-                  if (id && win.__firstAnswers === answers) send(firstPage + id)
-                }),
-            )
-            .catch(() => undefined)
+        const body = send(query)
+        // Then the first page of the first category of a categories answer that succeeded; after
+        // anything else (an answer the client refuses, a first category whose id counts as missing)
+        // the screen asks for its list as it would without any early request, and so it does once
+        // the start-up code has taken the answers over.
+        if (firstPage && body) {
+          body.then((read) => {
+            // The client's rule for an id (answer.ts).
+            const first =
+              isSuccess(read) && Array.isArray(read.data) && (read.data[0] as { ID?: unknown } | undefined)
+            const id = first && idText(first.ID)
+            if (id && win.__firstAnswers === answers) send(firstPage + id)
+          })
         }
       })
     }
+  }
+  let waiting = true
+  const start = (): void => {
+    if (!waiting) return
+    waiting = false
+    askFrame()
+    // The wave's files, in their order.
+    wave.startup
+      .concat(wave.routes[route] || [])
+      .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
+    request()
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
     else next()
   }
-  // From the phone's own files a script comes at once: the wave then waits until the page has been
-  // read, or the start-up code would run ahead of the bars' first frame.
   const barsFromFiles = wave.bars.indexOf(route) !== -1 && win.location.protocol === 'file:'
   if (!(home || barsFromFiles) || doc.visibilityState === 'hidden') start()
   else if (barsFromFiles) {
-    // Over a network the bars' route starts at once, as any other does: its files and answers are a
-    // round trip away, which passes while the rest of the page comes (held until the bars' paint was
-    // reported, the list came some 50 ms later on a slow phone, and the bars no sooner).
+    // From the phone's files the start-up code would run ahead of the bars' first frame: its files
+    // wait until the page has been read. The frame's file and the first requests, which run no such
+    // code, leave at once. Over a network the bars' route starts at once, as any other does: its
+    // files and answers are a round trip away, which passes while the rest of the page comes (held
+    // until the bars' paint was reported, the list came some 50 ms later on a slow phone, and the
+    // bars no sooner).
+    askFrame()
+    request()
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start)
     else start()
   } else {

@@ -21,6 +21,11 @@ interface Window {
   __appMounted?: true
   /** The answers of the first requests the entry page sent, by query text, until the start-up takes them. */
   __firstAnswers?: Record<string, Promise<Response>>
+  /**
+   * On a list screen's route with a frame, the bodies of the first answers the entry page had, in
+   * the order it sent them: each the body as the client takes it, or undefined (route-frame.ts).
+   */
+  __firstBodies?: Promise<unknown>[]
   /** The route, with its query, of the user's last change of address (early-moves.ts). */
   __movedTo?: string
   /** The script loader, once its file has run. */

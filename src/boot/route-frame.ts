@@ -46,7 +46,7 @@ const FOCUSABLE = `${CONTROLS}, input, select, textarea`
  * place; the screen's own control then takes the focus, which would otherwise fall to the page's
  * body and send the user back to its top.
  */
-function keepFocus(doc: Document, holder: Element): void {
+export function keepFocus(doc: Document, holder: Element): void {
   let focused: Element | null = null
   holder.addEventListener('focusin', (event) => (focused = event.target as Element))
   // Leaving for another control of the page forgets it; a removal gives no such target.

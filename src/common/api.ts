@@ -3,38 +3,29 @@
 // not what the service promises.
 import { settings } from './settings'
 import { $http, type Http, type QueryRecord } from './http'
-import { idText, isSuccess } from './answer'
+import { isSuccess } from './answer'
 import { contentAddressOf, portalSiteOf } from './content-address'
 import { categoriesQuery, categoryPage, noticesQuery, pageFeedQuery } from './requests'
+import {
+  isRecord,
+  listPage,
+  stamp,
+  text,
+  toCategory,
+  toSummary,
+  type ArticleRecord,
+  type ArticleSummary,
+  type Category,
+  type ListPage,
+} from './records'
+
+export { isRecord, listPage, stamp, text, toSummary }
+export type { ArticleRecord, ArticleSummary, Category, ListPage }
 
 export interface ApiEnvelope<T = unknown> {
   error_code: unknown
   data: T
   status?: unknown
-}
-
-export interface Category {
-  ID: number | string
-  C_NAME: string
-}
-
-export interface ArticleSummary {
-  ID: number | string
-  N_TITLE: string
-  MTIME: number | string
-  IMAGE_SRC: string[]
-}
-
-export interface ArticleRecord {
-  N_TITLE: string
-  N_CONTENT: string
-  MTIME: number | string
-}
-
-export interface ListPage {
-  /** As the service sent it: a text of digits, or whatever came in its place. */
-  TOTAL: unknown
-  data: ArticleSummary[]
 }
 
 /** A record of the page feed with the key it came under, which is also its list's category. */
@@ -86,49 +77,6 @@ export function setClient(next: Http): void {
   client = next
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isId(value: unknown): value is number | string {
-  return idText(value) !== undefined
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-export function stamp(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
-/** Records without a usable `ID` (one that a link can carry) cannot be linked to and are left out. */
-export function toSummary(value: unknown): ArticleSummary | null {
-  if (!isRecord(value) || !isId(value.ID)) return null
-  const images = Array.isArray(value.IMAGE_SRC)
-    ? value.IMAGE_SRC.filter((src): src is string => typeof src === 'string')
-    : []
-  return { ID: value.ID, N_TITLE: text(value.N_TITLE), MTIME: stamp(value.MTIME), IMAGE_SRC: images }
-}
-
-function summaries(value: unknown): ArticleSummary[] {
-  if (!Array.isArray(value)) return []
-  const out: ArticleSummary[] = []
-  for (const item of value) {
-    const summary = toSummary(item)
-    if (summary) out.push(summary)
-  }
-  return out
-}
-
-// A category keeps an empty or 0 `ID`: the home lists load such a tab as category 1000. An `ID`
-// that no request can carry counts as missing, as one of no kind of id does.
-function toCategory(value: unknown): Category | null {
-  if (!isRecord(value)) return null
-  const id = isId(value.ID) ? value.ID : ''
-  return { ID: id, C_NAME: text(value.C_NAME) }
-}
-
 /** An answer on its way; calling it passes the answer through the response hook. */
 export type EarlyAnswer = () => Promise<unknown>
 
@@ -164,11 +112,6 @@ export function okData(answer: unknown): { data: unknown } | undefined {
   if (isSuccess(answer)) return { data: answer.data }
   console.log(answer, '数据错误')
   return undefined
-}
-
-export function listPage(data: unknown): ListPage | null {
-  if (!isRecord(data)) return null
-  return { TOTAL: data.TOTAL, data: summaries(data.data) }
 }
 
 /** The categories under a root, in tab order; null when the answer failed. */

@@ -5,6 +5,7 @@ import { computed, shallowReactive } from 'vue'
 import { getCategories, type Category } from './api'
 import { useAlive } from './lifetime'
 import { NEWS_ROOT } from './requests'
+import { renderAfter } from './prerender-answers'
 
 export type CategoryId = Category['ID']
 
@@ -51,10 +52,10 @@ export function useCategoryList<Rows extends CategoryRows>(root: CategoryId, row
     if (!alive() || !items) return
     tabs.items = items
     const first = items[0]
-    if (first) void changeTap(first.ID, 0)
+    if (first) await changeTap(first.ID, 0)
   }
 
-  void getTap(root)
+  renderAfter(getTap(root))
 
   return { rows, tabs, labels: computed(() => tabs.items.map((item) => item.C_NAME)), open }
 }

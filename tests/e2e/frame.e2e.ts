@@ -294,7 +294,9 @@ test.describe('one wave of files', () => {
       // screen that paints from one; then the later parts' file.
       expect(chunks.filter(([, initiator]) => initiator === 'link')).toHaveLength(3)
       expect(chunks.filter(([, initiator]) => initiator !== 'link').map(([name]) => name)).toEqual([
-        ...(route === '/crj-china' ? [expect.stringMatching(/^frame-crj-china-[^/]+\.js$/)] : []),
+        ...(route === '/crj-china' || route === '/news'
+          ? [expect.stringMatching(new RegExp(`^frame-${route.slice(1)}-[^/]+\\.js$`))]
+          : []),
         expect.stringMatching(/^later-legacy-[^/]+\.js$/),
       ])
       expect(new Set(fetched).size).toBe(fetched.length)
@@ -492,7 +494,8 @@ test.describe('the bars of a screen opened directly', () => {
     await painted(page)
     expect(await bars(page)).toHaveLength(2)
     await expect(screenOf(page)).toHaveCount(0)
-    await page.mouse.click(187, 300)
+    // On the top bar's title, which leads nowhere.
+    await page.mouse.click(187, 22)
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     await expect(page.locator('[data-bar-of]')).toHaveCount(0)
     expect(await bars(page)).toHaveLength(2)
@@ -636,5 +639,188 @@ test.describe('a static screen opened directly paints from its own frame', () =>
     await expect(page.locator('[data-bar-of]')).toHaveCount(0)
     await page.goBack()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'service')
+  })
+})
+
+test.describe('a list screen opened directly paints its first rows from its own frame', () => {
+  /**
+   * The markup of what `within` holds as the eye and a screen reader take it: attributes in any
+   * order, a link as the address it leads to, the tabs' generated ids alike; without what only the
+   * screen adds once it stands (the landing's name and focus stop on its `main`, a page's kept
+   * size, a next page asked for), or what the single-category list learns later (its category's
+   * name).
+   */
+  const seen = (page: Page, within: string) =>
+    page.evaluate((within) => {
+      const attribute = (el: Element, { name, value }: Attr): string | undefined => {
+        if (el.tagName === 'MAIN' && (name === 'aria-labelledby' || name === 'tabindex')) return undefined
+        // Whether a next page is on its way.
+        if (name === 'aria-busy') return undefined
+        if (name === 'id' && value.startsWith('screen-name')) return undefined
+        if (
+          el.getAttribute('role') === 'feed' &&
+          name === 'aria-label' &&
+          el.closest('[data-screen="new-list"]')
+        )
+          return undefined
+        if (name === 'href') return new URL(value, location.href).href
+        if (name === 'class')
+          return value
+            .split(/\s+/)
+            .filter((c) => c && c !== 'c-feed-page-kept')
+            .sort()
+            .join(' ')
+        if (name === 'style') return value.replace(/\s/g, '')
+        if (/^(id|aria-controls|aria-labelledby)$/.test(name))
+          return value.replace(/^v-[\d-]*?(tab|panel)/, 'v-$1')
+        return value
+      }
+      const write = (node: Node): string => {
+        if (node.nodeType === Node.TEXT_NODE) return (node as Text).data
+        if (!(node instanceof Element) || (node.tagName === 'H1' && node.classList.contains('sr-only')))
+          return ''
+        const attributes = [...node.attributes]
+          .map((a) => [a.name, attribute(node, a)] as const)
+          .filter(([, v]) => v !== undefined)
+          .map(([n, v]) => `${n}=${JSON.stringify(v)}`)
+          .sort()
+        return `<${node.tagName} ${attributes.join(' ')}>${[...node.childNodes].map(write).join('')}</>`
+      }
+      return [...document.querySelector(within)!.childNodes].map(write).join('')
+    }, within)
+  const feedRows = (page: Page, within: string) => page.locator(`${within} [role="feed"] article`)
+
+  for (const [route, screen, url] of [
+    ['/news', 'news', appUrl],
+    ['/guide', 'guide', appUrl],
+    ['/news-list?id=1004', 'new-list', appUrl],
+    ['/news', 'news', fileUrl],
+  ] as const) {
+    test(`${route}${url === fileUrl ? ' from the phone files' : ''}: the frame shows the first page while the start-up code is on its way, and the screen takes its place as it stood`, async ({
+      page,
+      service,
+      pageErrors,
+    }, info) => {
+      // The second page, which the screen asks for once the end of the first is in view, never comes.
+      await service.override({ match: { query: { _func: '_list', page: '2' } }, hang: true })
+      const release = await holdFile(page, startupChunk())
+      await page.goto(url(route), { waitUntil: 'commit' })
+      await expect(feedRows(page, '[data-frame]')).toHaveCount(15)
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('frame.png') })
+      // The page's own bars of the route are gone: the frame draws them again.
+      await expect(page.locator(`div[data-bar-of="${route.split('?')[0]}"]:not([data-frame])`)).toHaveCount(0)
+      const before = await seen(page, '[data-frame]')
+      // Only the first requests left, from the entry page.
+      const sent = (await service.queries()).length
+      release()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', screen)
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      expect(await page.evaluate(() => document.querySelectorAll('style[data-bar-of]').length)).toBe(0)
+      await expect(feedRows(page, '#app')).toHaveCount(15)
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('screen.png') })
+      expect(await seen(page, '#app')).toEqual(before)
+      expect(sent).toBe(screen === 'new-list' ? 1 : 2)
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test("the rows are the answer's own, a title drawn as text, and a short page draws as many rows", async ({
+    page,
+    service,
+  }) => {
+    const rows = [
+      { ID: 'a&b', N_TITLE: '<b>粗</b> $& \u0001t1\u0001', MTIME: 1751270400 },
+      { ID: 7, N_TITLE: '第二条', MTIME: 1751270400 },
+    ]
+    await service.override({
+      match: { query: { _func: '_list', cid: '1004' } },
+      times: 1,
+      json: { error_code: 0, data: { TOTAL: '2', data: rows } },
+    })
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl('/news-list?id=1004'), { waitUntil: 'commit' })
+    const frame = feedRows(page, '[data-frame]')
+    await expect(frame).toHaveCount(2)
+    await expect(frame.first().getByRole('link')).toHaveAccessibleName(rows[0]!.N_TITLE)
+    await expect(frame.first().locator('b')).toHaveCount(0)
+    expect(await frame.nth(1).getByRole('link').getAttribute('href')).toMatch(/#\/detail\?id=7$/)
+    expect(await frame.first().getByRole('link').getAttribute('href')).toMatch(/#\/detail\?id=a%26b$/)
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'new-list')
+    await expect(feedRows(page, '#app')).toHaveCount(2)
+  })
+
+  for (const [name, override] of [
+    ['a refused first page', { match: { query: { _func: '_list' } }, times: 1, status: 500, json: {} }],
+    [
+      'an empty first page',
+      {
+        match: { query: { _func: '_list' } },
+        times: 1,
+        json: { error_code: 0, data: { TOTAL: '0', data: [] } },
+      },
+    ],
+    [
+      'a failed categories answer',
+      { match: { query: { _func: 'category' } }, times: 1, json: { error_code: 1, data: [] } },
+    ],
+  ] as const) {
+    test(`after ${name} no frame is drawn, and the screen draws what it draws`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      await service.override(override)
+      const release = await holdFile(page, startupChunk())
+      await page.goto(appUrl('/news'), { waitUntil: 'commit' })
+      await waitForQueries(service, name === 'a failed categories answer' ? 1 : 2)
+      await painted(page)
+      await page.waitForTimeout(300)
+      await expect(page.locator('[data-frame]')).toHaveCount(0)
+      // The page's bars stand meanwhile.
+      await expect(page.locator('[data-bar-of="/news"] header')).toBeVisible()
+      release()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+      await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+      expect(pageErrors).toEqual([])
+    })
+  }
+
+  test('a control of the bars with the focus hands it to the frame, and the frame to the screen', async ({
+    page,
+  }) => {
+    const release = await holdFile(page, startupChunk())
+    let frameRelease = (): void => {}
+    const frameHeld = new Promise<void>((resolve) => (frameRelease = resolve))
+    await page.route(/\/assets\/frame-news-[^/]+\.js$/, async (route) => {
+      await frameHeld
+      await route.continue()
+    })
+    await page.goto(appUrl('/news'), { waitUntil: 'commit' })
+    await page.locator('[data-bar-of] nav').getByRole('link', { name: '服务' }).focus()
+    frameRelease()
+    await expect(feedRows(page, '[data-frame]')).toHaveCount(15)
+    await expect(page.locator('[data-frame] nav').getByRole('link', { name: '服务' })).toBeFocused()
+    release()
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.locator('#app nav').getByRole('link', { name: '服务' })).toBeFocused()
+  })
+
+  test('a tap on a row of the frame before the app has started opens that article, and back returns', async ({
+    page,
+  }) => {
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl('/news'), { waitUntil: 'commit' })
+    const row = feedRows(page, '[data-frame]').nth(2).getByRole('link')
+    const href = (await row.getAttribute('href'))!
+    await row.click()
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
+    expect(href.endsWith(await routeOf(page))).toBe(true)
+    await page.goBack()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    await expect(feedRows(page, '#app')).toHaveCount(15)
   })
 })
