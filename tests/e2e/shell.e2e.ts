@@ -136,11 +136,12 @@ test.describe("the head's wave", () => {
         ),
       )
       // Beside them only what no first paint waits for: the later parts' file, asked for once the
-      // first screen is there, and a static screen's frame, which the head adds as a script.
+      // first screen is there, and the frame of a screen that paints from one, which the head adds
+      // as a script.
       const early = fetched.filter((url) => !/\/assets\/(later|frame)-[^/]+\.js$/.test(url))
       expect([...early].sort()).toEqual([...preloads].sort())
       expect(fetched.filter((url) => url.includes('/assets/frame-')).length).toBe(
-        route === '/crj-china' ? 1 : 0,
+        route === '/crj-china' || route === '/news' ? 1 : 0,
       )
       expect(preloads.filter((href) => /\/assets\/later-/.test(href))).toEqual([])
       expect(new Set(fetched).size).toBe(fetched.length)
@@ -398,7 +399,8 @@ test.describe('a screen whose code could not be fetched', () => {
     await expect.poll(() => chunk.asked).toBe(1)
     await expect(page.locator('#app')).toBeEmpty()
     chunk.blocked = false
-    await page.mouse.click(180, 300)
+    // On the top bar's title, which leads nowhere: a row of the screen's frame would.
+    await page.mouse.click(180, 22)
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     expect(loaded.count).toBe(1)
   })
@@ -421,12 +423,12 @@ test.describe('start-up code that could not be fetched', () => {
       expect(await unstarted(page)).toBe(true)
       // A tap while the file still fails changes nothing.
       const asked = files.asked
-      await page.mouse.click(180, 300)
+      await page.mouse.click(180, 22)
       await expect.poll(files.failed).toBe(2)
       expect(files.asked).toBeGreaterThan(asked)
       expect(await unstarted(page)).toBe(true)
       files.blocked = false
-      await page.mouse.click(180, 300)
+      await page.mouse.click(180, 22)
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
       await expect(page.getByText(FIRST_NEWS)).toBeVisible()
       expect(loaded.count).toBe(1)
@@ -471,7 +473,7 @@ test.describe('start-up code that could not be fetched', () => {
     await page.goto(appUrl('/news'))
     await expect.poll(() => pageErrors.join()).toContain('start-up fault')
     const before = asked
-    await page.mouse.click(180, 300)
+    await page.mouse.click(180, 22)
     // A try again would start from the tap's own task: one task later, it would have asked.
     await page.evaluate(() => new Promise((done) => setTimeout(done)))
     await allSent(page)
