@@ -148,24 +148,6 @@ describe('the route wave', () => {
     expect(PaintObserver.all).toEqual([])
   })
 
-  it("at a route whose bars the page holds, opened from files and still parsing, asks for the frame and the first answers at once, and the wave's files once it has been parsed", () => {
-    const page = run('#/news', {
-      at: { ...wave, bars: ['/news'], frames: { '/news': './fn.js' } },
-      parsing: true,
-      origin: 'file://',
-    })
-    const scripts = () =>
-      [...page.document.head.querySelectorAll('script[src]')].map((s) => s.getAttribute('src'))
-    expect(scripts()).toEqual(['./fn.js'])
-    expect(sent(page)).toEqual(['http://portal.test/c.php?c=1'])
-    expect(preloads(page)).toEqual([])
-    Object.defineProperty(page.document, 'readyState', { value: 'interactive', configurable: true })
-    page.document.dispatchEvent(new page.Event('DOMContentLoaded'))
-    expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
-    expect(scripts()).toEqual(['./fn.js'])
-    expect(sent(page)).toHaveLength(1)
-  })
-
   it.each([
     ['over a network, still parsing', 'http://portal.test', true],
     ['over a network', 'https://portal.test', false],

@@ -63,20 +63,9 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     // Shows the route's bars, where the page holds them (home-frame.ts).
     page.setAttribute(START_ROUTE, route)
   }
-  // On a route whose screen paints from a frame of its own, the frame first: a small file that
-  // paints the screen while the wave is still on its way.
   const frame = wave.frames[route]
-  let frameAsked = false
-  const askFrame = (): void => {
-    if (frameAsked) return
-    frameAsked = true
-    if (frame) addToHead(doc, 'script', { src: frame })
-  }
-  let requested = false
   // The route's first content requests, kept by query text until the start-up code takes them.
   const request = (): void => {
-    if (requested) return
-    requested = true
     // A route always starts with "/", which no name of Object.prototype does.
     let queries = wave.first[route]
     const byId = wave.firstById[route]
@@ -133,7 +122,9 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const start = (): void => {
     if (!waiting) return
     waiting = false
-    askFrame()
+    // On a route whose screen paints from a frame of its own, the frame first: a small file that
+    // paints the screen while the wave is still on its way.
+    if (frame) addToHead(doc, 'script', { src: frame })
     // The wave's files, in their order.
     wave.startup
       .concat(wave.routes[route] || [])
@@ -145,14 +136,12 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const barsFromFiles = wave.bars.indexOf(route) !== -1 && win.location.protocol === 'file:'
   if (!(home || barsFromFiles) || doc.visibilityState === 'hidden') start()
   else if (barsFromFiles) {
-    // From the phone's files the start-up code would run ahead of the bars' first frame: its files
-    // wait until the page has been read. The frame's file and the first requests, which run no such
-    // code, leave at once. Over a network the bars' route starts at once, as any other does: its
-    // files and answers are a round trip away, which passes while the rest of the page comes (held
-    // until the bars' paint was reported, the list came some 50 ms later on a slow phone, and the
-    // bars no sooner).
-    askFrame()
-    request()
+    // From the phone's files the start-up code would run ahead of the bars' first frame: the wave
+    // waits until the page has been read (the frame's file and the first requests leaving at once
+    // painted the bars later and the rows no sooner). Over a network the bars' route starts at
+    // once, as any other does: its files and answers are a round trip away, which passes while the
+    // rest of the page comes (held until the bars' paint was reported, the list came some 50 ms
+    // later on a slow phone, and the bars no sooner).
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start)
     else start()
   } else {
