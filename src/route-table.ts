@@ -68,3 +68,9 @@ export function tablePaths(table: readonly ScreenRoute[] = ROUTE_TABLE): string[
  * path alone and fills with the texts of the first answers it has asked for. Read by the build only.
  */
 export const LIST_FRAMED_PATHS: readonly string[] = ['/news', '/guide', '/news-list']
+
+/**
+ * The article screen, which, opened directly, paints the article from a frame of its own, with the
+ * body's cleaner in it. Read by the build only.
+ */
+export const ARTICLE_FRAMED_PATHS: readonly string[] = ['/detail']

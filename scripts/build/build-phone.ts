@@ -55,6 +55,8 @@ export interface ClassicOptions {
   ownNames?: readonly string[]
   /** Modules the sources import by these names, with their code (the head's data). */
   modules?: Readonly<Record<string, string>>
+  /** Constants written in where the sources name them (the app's settings). */
+  define?: Readonly<Record<string, string>>
 }
 
 /**
@@ -65,7 +67,7 @@ export interface ClassicOptions {
 export async function classicScript(
   name: string,
   code: string,
-  { dir = phoneSrc, ownNames = [], modules = {} }: ClassicOptions = {},
+  { dir = phoneSrc, ownNames = [], modules = {}, define = {} }: ClassicOptions = {},
 ): Promise<string> {
   const id = join(dir, `${name.replace(/\.js$/, '')}.entry.ts`)
   const result = await build({
@@ -73,6 +75,7 @@ export async function classicScript(
     root,
     logLevel: 'warn',
     publicDir: false,
+    define,
     plugins: [virtualModules({ ...modules, [id]: code })],
     build: {
       write: false,

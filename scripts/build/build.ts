@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { build, loadEnv } from 'vite'
-import { resolveSettings } from '../../src/common/settings-env'
+import { appSettings, resolveSettings } from '../../src/common/settings-env'
 import { buildPhoneSide } from './build-phone'
 import { buildStaticPages } from './build-static'
 import { entryPolicyStep, writeStandAlonePolicies } from './csp'
@@ -15,6 +15,7 @@ import { writePage, type PageStep } from './page-writer'
 import { frameStep, renderFrames } from './prerender'
 import { frameNodes, screenRulesOf, writeRouteFrames } from './route-frames'
 import { listFrameData } from './list-frames'
+import { articleFrameData } from './article-frames'
 import { builtFiles, chunksOf, waveStep } from './route-wave'
 import { headData } from './head-programs'
 import { ROUTE_TABLE } from '../../src/route-table'
@@ -66,9 +67,17 @@ export async function buildWebRoot(
         const name = route.screen.split('/')[1]!
         return { name, ...listFrameData(path, rules(join(root, 'src', route.screen)), markups) }
       })
+      const articles = frames.articles.map(({ path, markup }) => {
+        const route = ROUTE_TABLE.find((r) => r.paths.includes(path))!
+        const name = route.screen.split('/')[1]!
+        return { name, ...articleFrameData(path, rules(join(root, 'src', route.screen)), markup) }
+      })
+      // The article's frame brings the body's cleaner, which reads the app's settings.
+      const define = { __APP_SETTINGS__: JSON.stringify(appSettings(settings)) }
       screenFrames = {
         ...(await writeRouteFrames(out, screens)),
         ...(await writeRouteFrames(out, lists, ['list-frame', 'showListFrame'])),
+        ...(await writeRouteFrames(out, articles, ['article-frame', 'showArticleFrame'], define)),
       }
       steps.push(frameStep(frames.home, frames.bars))
     }

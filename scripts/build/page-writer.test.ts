@@ -42,6 +42,7 @@ const data: HeadData = {
   home: ['/'],
   bars: [],
   frames: {},
+  netFrames: [],
   first: {},
   firstPage: {},
   firstById: {},

@@ -8,8 +8,9 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseFragment, serializeOuter } from 'parse5'
 import { build } from 'vite'
-import { FRAMED_PATHS, LIST_FRAMED_PATHS, ROUTE_TABLE } from '../../src/route-table.ts'
+import { ARTICLE_FRAMED_PATHS, FRAMED_PATHS, LIST_FRAMED_PATHS, ROUTE_TABLE } from '../../src/route-table.ts'
 import { madeUpAnswers } from './list-frames.ts'
+import { madeUpArticle } from './article-frames.ts'
 import { BAR_FRAME, barFrameRules, frameOffRule } from '../../src/boot/home-frame.ts'
 import { appendMarkup, attr, element, elements, theElement, tree, type PageStep } from './page-writer.ts'
 
@@ -18,13 +19,15 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 /**
  * The frames' markup: the home screen's, per path the top bar of its screen, and the whole screen
  * of each path that paints from a frame of its own (route-frames.ts), and each list screen's
- * renderings with made-up first answers (list-frames.ts).
+ * renderings with made-up first answers (list-frames.ts), and the article screen's
+ * (article-frames.ts).
  */
 export interface Frames {
   home: string
   bars: { path: string; bar: string }[]
   screens: { path: string; markup: string }[]
   lists: { path: string; markups: string[] }[]
+  articles: { path: string; markup: string }[]
 }
 
 /** A screen's bars in its markup: its top bar (its first header) and its tab bar, if it has one. */
@@ -82,7 +85,12 @@ export async function renderFrames(mode: string): Promise<Frames> {
         markups.push(await renderAnswered(address, answers))
       lists.push({ path, markups })
     }
-    return { home: await render('/'), bars, screens, lists }
+    const articles = []
+    for (const path of ARTICLE_FRAMED_PATHS) {
+      const { address, answers } = madeUpArticle(path)
+      articles.push({ path, markup: await renderAnswered(address, answers) })
+    }
+    return { home: await render('/'), bars, screens, lists, articles }
   } finally {
     await rm(dir, { recursive: true, force: true })
   }

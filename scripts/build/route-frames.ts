@@ -86,14 +86,14 @@ export async function writeRouteFrames<Data extends { path: string }>(
   frames: readonly (Data & { name: string })[],
   // The builder's module in src/boot and its function, which takes the window and the data.
   [module, show]: [string, string] = ['route-frame', 'showFrame'],
+  // Constants the builder's sources name (the app's settings, for the article's cleaner).
+  define: Readonly<Record<string, string>> = {},
 ): Promise<Record<string, string>> {
   // One program for all of them: the builder, run with the data the build puts in for each.
   const program = await classicScript(
     `${module}.js`,
     `import { ${show} } from './${module}'\n${show}(window, __FRAME__)\n`,
-    {
-      dir: bootDir,
-    },
+    { dir: bootDir, define },
   )
   if (program.split('__FRAME__').length !== 2)
     throw new Error('the frame program does not name its data once')

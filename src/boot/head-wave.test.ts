@@ -10,7 +10,8 @@ describe('the route wave', () => {
     startup: ['./s.js', './l.js'],
     home: ['/', '/index'],
     bars: [],
-    frames: { '/service': './f.js' },
+    frames: { '/service': './f.js', '/detail': './fd.js' },
+    netFrames: ['/detail'],
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
     firstById: {
@@ -92,14 +93,17 @@ describe('the route wave', () => {
   })
 
   it.each([
-    ['#/service', ['./f.js']],
-    ['#/service?x=1', ['./f.js']],
-    ['#/news', []],
-    ['#/', []],
+    ['#/service', 'http://portal.test', ['./f.js']],
+    ['#/service?x=1', 'file://', ['./f.js']],
+    ['#/detail?id=1', 'http://portal.test', ['./fd.js']],
+    // From the phone's files a frame of the network's alone is not fetched.
+    ['#/detail?id=1', 'file://', []],
+    ['#/news', 'http://portal.test', []],
+    ['#/', 'http://portal.test', []],
   ])(
-    'at "%s" fetches the frame script %j, on its own route alone, ahead of the wave',
-    async (hash, frames) => {
-      const page = run(hash)
+    'at "%s" from %s fetches the frame script %j, on its own route alone, ahead of the wave',
+    async (hash, origin, frames) => {
+      const page = run(hash, { origin })
       await afterFrame(page)
       const scripts = [...page.document.head.querySelectorAll('script[src]')].map((s) =>
         s.getAttribute('src'),
@@ -109,7 +113,7 @@ describe('the route wave', () => {
         const order = [...page.document.head.children].map(
           (el) => el.getAttribute('src') ?? el.getAttribute('href'),
         )
-        expect(order.indexOf('./f.js')).toBeLessThan(order.indexOf('./s.js'))
+        expect(order.indexOf(frames[0]!)).toBeLessThan(order.indexOf('./s.js'))
       }
     },
   )

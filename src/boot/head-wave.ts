@@ -31,6 +31,11 @@ export interface WaveData {
   bars: string[]
   /** Per path whose screen paints from a frame of its own, the frame's script (route-frame.ts). */
   frames: Record<string, string>
+  /**
+   * The paths whose frame is fetched over a network only: from the phone's files, where the
+   * start-up code comes at once, the article's frame, with its cleaner, only adds work.
+   */
+  netFrames: string[]
   /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
   first: Record<string, string[]>
   /**
@@ -63,7 +68,8 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     // Shows the route's bars, where the page holds them (home-frame.ts).
     page.setAttribute(START_ROUTE, route)
   }
-  const frame = wave.frames[route]
+  const fromFiles = win.location.protocol === 'file:'
+  const frame = fromFiles && wave.netFrames.indexOf(route) !== -1 ? undefined : wave.frames[route]
   // The route's first content requests, kept by query text until the start-up code takes them.
   const request = (): void => {
     // A route always starts with "/", which no name of Object.prototype does.
@@ -133,7 +139,7 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
     else next()
   }
-  const barsFromFiles = wave.bars.indexOf(route) !== -1 && win.location.protocol === 'file:'
+  const barsFromFiles = wave.bars.indexOf(route) !== -1 && fromFiles
   if (!(home || barsFromFiles) || doc.visibilityState === 'hidden') start()
   else if (barsFromFiles) {
     // From the phone's files the start-up code would run ahead of the bars' first frame: the wave

@@ -26,6 +26,11 @@ interface Window {
    * the order it sent them: each the body as the client takes it, or undefined (route-frame.ts).
    */
   __firstBodies?: Promise<unknown>[]
+  /**
+   * The article body's cleaner that the article's frame brought and cleaned its body with, once it
+   * has drawn: the article screen then cleans with it too (article-frame.ts).
+   */
+  __bodyCleaner?: (markup: string) => import('trusted-types/lib').TrustedHTML | string
   /** The route, with its query, of the user's last change of address (early-moves.ts). */
   __movedTo?: string
   /** The script loader, once its file has run. */

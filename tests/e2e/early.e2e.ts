@@ -83,7 +83,8 @@ test.describe('a screen opened directly', () => {
     await page.goto(appUrl('/detail?id=10001'), { waitUntil: 'domcontentloaded' })
     await waitForQueries(service, 1)
     release()
-    const title = page.locator('.detail-title')
+    // The screen's own: the article's frame may still stand beside it.
+    const title = page.locator('#app .detail-title')
     await expect(title).not.toBeEmpty()
     const first = await title.textContent()
     await page.evaluate(() => (window.location.hash = '#/detail?id=10002'))

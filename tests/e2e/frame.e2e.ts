@@ -291,12 +291,13 @@ test.describe('one wave of files', () => {
           .map((e) => [e.name.replace(/^.*\/assets\//, ''), (e as PerformanceResourceTiming).initiatorType]),
       )
       // The loader, the start-up chunk and the screen's own file; before them the frame's file of a
-      // screen that paints from one; then the later parts' file.
+      // screen that paints from one; then, where no frame brought one, the article screen's own
+      // cleaner (there is no article 3: its frame draws nothing); then the later parts' file.
+      const path = route.split('?')[0]!
       expect(chunks.filter(([, initiator]) => initiator === 'link')).toHaveLength(3)
       expect(chunks.filter(([, initiator]) => initiator !== 'link').map(([name]) => name)).toEqual([
-        ...(route === '/crj-china' || route === '/news'
-          ? [expect.stringMatching(new RegExp(`^frame-${route.slice(1)}-[^/]+\\.js$`))]
-          : []),
+        ...(path === '/' ? [] : [expect.stringMatching(new RegExp(`^frame-${path.slice(1)}-[^/]+\\.js$`))]),
+        ...(path === '/detail' ? [expect.stringMatching(/^sanitize-legacy-[^/]+\.js$/)] : []),
         expect.stringMatching(/^later-legacy-[^/]+\.js$/),
       ])
       expect(new Set(fetched).size).toBe(fetched.length)
@@ -642,52 +643,53 @@ test.describe('a static screen opened directly paints from its own frame', () =>
   })
 })
 
-test.describe('a list screen opened directly paints its first rows from its own frame', () => {
-  /**
-   * The markup of what `within` holds as the eye and a screen reader take it: attributes in any
-   * order, a link as the address it leads to, the tabs' generated ids alike; without what only the
-   * screen adds once it stands (the landing's name and focus stop on its `main`, a page's kept
-   * size, a next page asked for), or what the single-category list learns later (its category's
-   * name).
-   */
-  const seen = (page: Page, within: string) =>
-    page.evaluate((within) => {
-      const attribute = (el: Element, { name, value }: Attr): string | undefined => {
-        if (el.tagName === 'MAIN' && (name === 'aria-labelledby' || name === 'tabindex')) return undefined
-        // Whether a next page is on its way.
-        if (name === 'aria-busy') return undefined
-        if (name === 'id' && value.startsWith('screen-name')) return undefined
-        if (
-          el.getAttribute('role') === 'feed' &&
-          name === 'aria-label' &&
-          el.closest('[data-screen="new-list"]')
-        )
-          return undefined
-        if (name === 'href') return new URL(value, location.href).href
-        if (name === 'class')
-          return value
-            .split(/\s+/)
-            .filter((c) => c && c !== 'c-feed-page-kept')
-            .sort()
-            .join(' ')
-        if (name === 'style') return value.replace(/\s/g, '')
-        if (/^(id|aria-controls|aria-labelledby)$/.test(name))
-          return value.replace(/^v-[\d-]*?(tab|panel)/, 'v-$1')
+/**
+ * The markup of what `within` holds as the eye and a screen reader take it: attributes in any
+ * order, a link as the address it leads to, the tabs' generated ids alike; without what only the
+ * screen adds once it stands (the landing's name and focus stop on its `main`, a page's kept
+ * size, a next page asked for), or what the single-category list learns later (its category's
+ * name).
+ */
+const seen = (page: Page, within: string) =>
+  page.evaluate((within) => {
+    const attribute = (el: Element, { name, value }: Attr): string | undefined => {
+      if (el.tagName === 'MAIN' && (name === 'aria-labelledby' || name === 'tabindex')) return undefined
+      // Whether a next page is on its way.
+      if (name === 'aria-busy') return undefined
+      if (name === 'id' && value.startsWith('screen-name')) return undefined
+      if (
+        el.getAttribute('role') === 'feed' &&
+        name === 'aria-label' &&
+        el.closest('[data-screen="new-list"]')
+      )
+        return undefined
+      if (name === 'href') return new URL(value, location.href).href
+      if (name === 'class')
         return value
-      }
-      const write = (node: Node): string => {
-        if (node.nodeType === Node.TEXT_NODE) return (node as Text).data
-        if (!(node instanceof Element) || (node.tagName === 'H1' && node.classList.contains('sr-only')))
-          return ''
-        const attributes = [...node.attributes]
-          .map((a) => [a.name, attribute(node, a)] as const)
-          .filter(([, v]) => v !== undefined)
-          .map(([n, v]) => `${n}=${JSON.stringify(v)}`)
+          .split(/\s+/)
+          .filter((c) => c && c !== 'c-feed-page-kept')
           .sort()
-        return `<${node.tagName} ${attributes.join(' ')}>${[...node.childNodes].map(write).join('')}</>`
-      }
-      return [...document.querySelector(within)!.childNodes].map(write).join('')
-    }, within)
+          .join(' ')
+      if (name === 'style') return value.replace(/\s/g, '')
+      if (/^(id|aria-controls|aria-labelledby)$/.test(name))
+        return value.replace(/^v-[\d-]*?(tab|panel)/, 'v-$1')
+      return value
+    }
+    const write = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return (node as Text).data
+      if (!(node instanceof Element) || (node.tagName === 'H1' && node.classList.contains('sr-only')))
+        return ''
+      const attributes = [...node.attributes]
+        .map((a) => [a.name, attribute(node, a)] as const)
+        .filter(([, v]) => v !== undefined)
+        .map(([n, v]) => `${n}=${JSON.stringify(v)}`)
+        .sort()
+      return `<${node.tagName} ${attributes.join(' ')}>${[...node.childNodes].map(write).join('')}</>`
+    }
+    return [...document.querySelector(within)!.childNodes].map(write).join('')
+  }, within)
+
+test.describe('a list screen opened directly paints its first rows from its own frame', () => {
   const feedRows = (page: Page, within: string) => page.locator(`${within} [role="feed"] article`)
 
   for (const [route, screen, url] of [
@@ -822,5 +824,117 @@ test.describe('a list screen opened directly paints its first rows from its own 
     await page.goBack()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
     await expect(feedRows(page, '#app')).toHaveCount(15)
+  })
+})
+
+test.describe('the article screen opened directly paints the article from its own frame', () => {
+  const article = '/detail?id=9001'
+  const cleaners = (page: Page) =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => /\/sanitize-legacy-/.test(e.name)).length,
+    )
+
+  test("the frame shows the title, date and body while the start-up code is on its way, and the screen takes its place as it stood, cleaning with the frame's cleaner", async ({
+    page,
+    pageErrors,
+  }, info) => {
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl(article), { waitUntil: 'commit' })
+    const frame = page.locator('[data-frame]')
+    await expect(frame.locator('.part > *').first()).toBeVisible()
+    await expect(frame.locator('.detail-title')).not.toBeEmpty()
+    await painted(page)
+    await page.screenshot({ path: info.outputPath('frame.png') })
+    const before = await seen(page, '[data-frame]')
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.locator('#app .part > *').first()).toBeVisible()
+    await painted(page)
+    await page.screenshot({ path: info.outputPath('screen.png') })
+    expect(await seen(page, '#app')).toEqual(before)
+    // The page has one cleaner: the frame's.
+    expect(await cleaners(page)).toBe(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test("from the frame's body on, every frame of the glass shows a body, the screen's own once it has placed it", async ({
+    page,
+  }) => {
+    // At each animation frame: whether a body block with content is seen, and whose.
+    await page.addInitScript({
+      content: `window.__bodies = [];
+        (function look() {
+          var seen = Array.prototype.filter.call(document.querySelectorAll('.part'), function (el) {
+            return el.children.length > 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+          });
+          window.__bodies.push(seen.length === 1 ? (seen[0].closest('#app') ? 'screen' : 'frame') : seen.length ? 'both' : '');
+          requestAnimationFrame(look);
+        })();`,
+    })
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl(article), { waitUntil: 'commit' })
+    await expect(page.locator('[data-frame] .part > *').first()).toBeVisible()
+    release()
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await painted(page)
+    const bodies = await page.evaluate(() => (window as unknown as { __bodies: string[] }).__bodies)
+    const from = bodies.indexOf('frame')
+    expect(from).toBeGreaterThanOrEqual(0)
+    const after = [...new Set(bodies.slice(from))]
+    expect(after).toEqual(['frame', 'screen'])
+  })
+
+  test('a hostile body is cleaned in the frame as on the screen', async ({ page, service, pageErrors }) => {
+    await service.override({
+      match: { query: { id: '9001' } },
+      json: {
+        error_code: 0,
+        data: {
+          N_TITLE: '标题',
+          MTIME: 1751270400,
+          N_CONTENT:
+            '<p id="a">段</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>',
+        },
+      },
+    })
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl(article), { waitUntil: 'commit' })
+    const body = page.locator('[data-frame] .part')
+    await expect(body.getByText('段')).toBeVisible()
+    await expect(body.locator('script, [onerror]')).toHaveCount(0)
+    await expect(body.locator('a')).not.toHaveAttribute('href', /javascript/)
+    await body.locator('a').click()
+    release()
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
+    await expect(page.locator('#app .part').getByText('段')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect(pageErrors).toEqual([])
+  })
+
+  test("an article reached from a list cleans its body with the screen's own cleaner, fetched once", async ({
+    page,
+  }) => {
+    await page.goto(appUrl('/news'))
+    await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    for (const nth of [0, 1]) {
+      await page.locator('#app [role="feed"] article a').nth(nth).click()
+      await expect(page.locator('#app .part > *').first()).toBeVisible()
+      await page.goBack()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
+    }
+    expect(await cleaners(page)).toBe(1)
+  })
+
+  test('a frame file that fails leaves the article to its screen, which fetches its own cleaner', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(/\/assets\/frame-detail-[^/]+\.js$/, (route) => route.abort())
+    await page.goto(appUrl(article))
+    await expect(page.locator('#app .part > *').first()).toBeVisible()
+    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    expect(await cleaners(page)).toBe(1)
+    expect(pageErrors).toEqual([])
   })
 })

@@ -136,12 +136,13 @@ test.describe("the head's wave", () => {
         ),
       )
       // Beside them only what no first paint waits for: the later parts' file, asked for once the
-      // first screen is there, and the frame of a screen that paints from one, which the head adds
-      // as a script.
-      const early = fetched.filter((url) => !/\/assets\/(later|frame)-[^/]+\.js$/.test(url))
+      // first screen is there, the frame of a screen that paints from one, which the head adds as a
+      // script, and the article screen's own cleaner where no frame brought one (there is no
+      // article 3: its frame draws nothing).
+      const early = fetched.filter((url) => !/\/assets\/(later|frame|sanitize)-[^/]+\.js$/.test(url))
       expect([...early].sort()).toEqual([...preloads].sort())
       expect(fetched.filter((url) => url.includes('/assets/frame-')).length).toBe(
-        route === '/crj-china' || route === '/news' ? 1 : 0,
+        ['/crj-china', '/news', '/detail?id=3'].includes(route) ? 1 : 0,
       )
       expect(preloads.filter((href) => /\/assets\/later-/.test(href))).toEqual([])
       expect(new Set(fetched).size).toBe(fetched.length)

@@ -5,6 +5,7 @@ import { ctime } from '../../../common/common'
 import type { Http } from '../../../common/http'
 import Ccontent from './content.vue'
 import { MAX_BODY_DEPTH, MAX_BODY_ELEMENTS, MAX_BODY_LENGTH } from './body-limits'
+import { KEPT_FRAME } from '../../../common/kept-frame'
 
 let query: Record<string, string> = {}
 // DOMPurify needs a real browser's parser (under happy-dom it keeps scripts), so the cleaning
@@ -185,6 +186,52 @@ describe('article detail', () => {
     view = undefined
     expect(vi.getTimerCount()).toBe(0)
     expect(part.innerHTML).toBe('')
+  })
+
+  describe("opened directly, where the article's frame stands", () => {
+    /** The kept frame and its rules, as the frame puts them beside the root. */
+    const standFrame = () => {
+      document.body.insertAdjacentHTML('beforeend', `<div ${KEPT_FRAME} data-frame>框</div>`)
+      document.head.insertAdjacentHTML('beforeend', `<style ${KEPT_FRAME}></style>`)
+    }
+    const kept = () => document.querySelectorAll(`[${KEPT_FRAME}]`).length
+    afterEach(() => {
+      delete window.__bodyCleaner
+      for (const el of document.querySelectorAll(`[${KEPT_FRAME}]`)) el.remove()
+    })
+
+    it("cleans with the frame's cleaner, and takes the frame out once the body is in place", async () => {
+      const frameCleaner = vi.fn((markup: string) => `<article>${markup}</article>`)
+      window.__bodyCleaner = frameCleaner
+      sanitizeArticle.mockClear()
+      standFrame()
+      const v = await open('3')
+      expect(kept()).toBe(2)
+      vi.advanceTimersByTime(30)
+      expect(body(v)).toBe('<article><p>第一段</p><p><img src="http://portal.test/img/1.svg"></p></article>')
+      expect(sanitizeArticle).not.toHaveBeenCalled()
+      expect(kept()).toBe(0)
+    })
+
+    it.each([
+      ['after a failed answer', () => (reply = { error_code: 1, data: null }), false],
+      [
+        'after a body beyond the limits',
+        () => (reply = article({ N_CONTENT: '<p>段</p>'.repeat(MAX_BODY_ELEMENTS + 1) })),
+        false,
+      ],
+      ['once the screen has gone', () => undefined, true],
+    ])('takes the frame out %s', async (_, given, leave) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      given()
+      standFrame()
+      const v = await open('3')
+      if (leave) {
+        v.unmount()
+        view = undefined
+      } else vi.runAllTimers()
+      expect(kept()).toBe(0)
+    })
   })
 
   it('an answer that comes after the screen has gone starts nothing', async () => {

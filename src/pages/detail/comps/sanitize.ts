@@ -2,12 +2,13 @@
 // schemes, may reach the page.
 import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance, type WindowLike } from 'dompurify'
 import type { TrustedHTML, TrustedTypePolicy, TrustedTypePolicyFactory } from 'trusted-types/lib'
-import { portalSite } from '../../../common/api'
+import { settings } from '../../../common/settings'
+import { portalSiteOf } from '../../../common/content-address'
 import { bodyUrl, type BodyAddressKind } from '../../../common/body-url'
 import { dropsAttribute, FORBIDDEN_TAGS, keptStyle, namespacedValue, repairBody } from './body-rules'
 
 // Relative addresses in a body are the content service's files, wherever the app page came from.
-const SITE = portalSite()
+const SITE = portalSiteOf(window.location.protocol, settings.portalHost)
 
 const ADDRESS_ATTRIBUTES: Readonly<Record<string, BodyAddressKind>> = {
   href: 'link',
@@ -54,15 +55,22 @@ function addRules(purifier: DOMPurifyInstance): void {
 
 // The page's policy lets no plain text into a markup sink, and the sanitiser's own parser takes
 // trusted markup only. The policy, under the name the page's rules give the sanitiser, stays in
-// this module: it passes markup on its way into and out of the sanitiser, and nothing else.
+// this module: it passes markup on its way into and out of the sanitiser, and nothing else. Made
+// with the first body cleaned, not when the module is loaded: the page admits the name once, and
+// an article screen opened directly cleans its first body with the copy its frame brought
+// (sanitizer.ts), whose policy then is the page's.
 const trustedTypes = (window as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes
-const policy = trustedTypes?.createPolicy('dompurify', {
-  createHTML: (markup: string) => markup,
-  createScriptURL: () => {
-    throw new TypeError('an article body loads no script')
-  },
-}) as TrustedTypePolicy | undefined
-const CONFIG: Config = policy ? { TRUSTED_TYPES_POLICY: policy, RETURN_TRUSTED_TYPE: true } : {}
+let policy: TrustedTypePolicy | undefined
+let CONFIG: Config = {}
+function makePolicy(): void {
+  policy = trustedTypes?.createPolicy('dompurify', {
+    createHTML: (markup: string) => markup,
+    createScriptURL: () => {
+      throw new TypeError('an article body loads no script')
+    },
+  }) as TrustedTypePolicy | undefined
+  CONFIG = policy ? { TRUSTED_TYPES_POLICY: policy, RETURN_TRUSTED_TYPE: true } : {}
+}
 
 /**
  * The sanitiser, parsing in a document of its own. A document that this page's parser makes asks
@@ -96,10 +104,9 @@ function works(purifier: DOMPurifyInstance): boolean {
 }
 
 let purifier: DOMPurifyInstance | undefined
-
 // The sanitised body as a tree, for the repairs that need the whole of it: whether a link has a
 // name of its own depends on what is left inside it.
-const AS_TREE: Config = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: false }
+let AS_TREE: Config = {}
 
 /**
  * The markup with scripts, event handlers and addresses of other schemes taken out, and repaired
@@ -107,7 +114,11 @@ const AS_TREE: Config = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: fals
  * page's policy lets no plain text into a markup sink), plain text where it has none.
  */
 export function sanitizeArticle(markup: string): TrustedHTML | string {
-  purifier ??= makePurifier()
+  if (!purifier) {
+    makePolicy()
+    AS_TREE = { ...CONFIG, RETURN_DOM: true, RETURN_TRUSTED_TYPE: false }
+    purifier = makePurifier()
+  }
   const body = purifier.sanitize(markup, AS_TREE) as unknown as Element | null
   if (!body) return policy ? policy.createHTML('') : ''
   repairBody(body)

@@ -1,0 +1,82 @@
+// The article screen opened directly ("/detail?id=…") paints the article from a frame of its own,
+// as the list screens do (list-frame.ts): the screen rendered at build time with a made-up answer
+// whose title and body are marks, in a small classic script that the head fetches on that route
+// alone, with the body's cleaner (sanitize.ts) in it. Once the first answer's body is in and reads
+// as an article, the frame draws the title and date, and 30 ms later the body, cleaned and placed
+// as the screen places it (place-body.ts). The page then has this one cleaner, which the screen
+// takes over (`__bodyCleaner`). The screen builds its body a moment after it is built: the frame
+// stands until then (a kept frame, src/common/kept-frame.ts), the screen under it unseen.
+import { addStyleRules } from '../common/style-rules.ts'
+import { isSuccess } from '../common/answer.ts'
+import { articleOf } from '../common/records.ts'
+import { ctime } from '../common/common.ts'
+import { SCREEN_NAME } from '../common/screen-name.ts'
+import { KEPT_FRAME } from '../common/kept-frame.ts'
+import { sanitizeArticle } from '../pages/detail/comps/sanitize.ts'
+import { placeBody } from '../pages/detail/comps/place-body.ts'
+import { BAR_FRAME, ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+import { keepFocus, type FrameNode } from './route-frame.ts'
+import { BODY, TITLE, type ArticleFrameData } from './article-marks.ts'
+
+// The screen's wait between the title and the body (content.vue).
+const BODY_DELAY = 30
+
+// While the frame stands, the screen the app builds under it is laid out, and unseen.
+const UNDER = '#app{visibility:hidden;position:absolute;top:0;left:0;right:0}'
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
+  const doc = win.document
+  const page = doc.documentElement
+  const bodies = win.__firstBodies
+  if (!bodies || !bodies[0]) return
+  const place = (title: string, date: string, markup: string): void => {
+    const root = doc.getElementById('app')
+    // The answer may come before the parser has reached the root.
+    if (!root && doc.readyState === 'loading') {
+      doc.addEventListener('DOMContentLoaded', () => place(title, date, markup))
+      return
+    }
+    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return
+    const fill = (value: string): string =>
+      value === frame.date ? date : value.split(TITLE).join(title).split(BODY).join(markup)
+    const build = (node: FrameNode, ns: string | null): Node => {
+      if (typeof node === 'string') return doc.createTextNode(fill(node))
+      const [tag, attributes, ...children] = node
+      const inner = tag === 'svg' ? SVG : ns
+      const el = inner ? doc.createElementNS(inner, tag) : doc.createElement(tag)
+      for (const name in attributes) el.setAttribute(name, fill(attributes[name]!))
+      for (const child of children) el.appendChild(build(child, inner))
+      return el
+    }
+    const holder = doc.createElement('div')
+    holder.setAttribute(BAR_FRAME, frame.path)
+    holder.setAttribute(ROUTE_FRAME, '')
+    holder.setAttribute(KEPT_FRAME, '')
+    for (const node of frame.nodes) holder.appendChild(build(node, null))
+    // A title of blanks leaves the screen its header's name, as the screen's own does.
+    if (title.trim() === '') holder.querySelector(`[${SCREEN_NAME}]`)?.removeAttribute(SCREEN_NAME)
+    // Until the screen takes its place, its back arrow goes back, as the screen's would.
+    holder.addEventListener('click', (event) => {
+      const target = event.target as Element
+      if (target.closest && target.closest('.c-bar-left')) win.history.back()
+    })
+    const rules = addStyleRules(doc, frame.rules.join('') + UNDER)
+    rules.setAttribute(BAR_FRAME, frame.path)
+    rules.setAttribute(KEPT_FRAME, '')
+    root.parentNode!.insertBefore(holder, root.nextSibling)
+    keepFocus(doc, holder)
+    win.__bodyCleaner = sanitizeArticle
+    const part = holder.querySelector<HTMLElement>('.part')
+    // The body as the screen places it, unless the screen has taken the frame's place by then.
+    win.setTimeout(() => {
+      if (part && holder.parentNode) placeBody(part, markup, sanitizeArticle)
+    }, BODY_DELAY)
+  }
+  bodies[0].then((body) => {
+    // The article as the screen reads it from its answer (article.ts).
+    const article = isSuccess(body) ? articleOf(body.data) : null
+    if (article) place(article.N_TITLE, article.MTIME === '' ? '' : ctime(article.MTIME), article.N_CONTENT)
+  })
+}

@@ -1,0 +1,9 @@
+// An article's frame stands until its screen has placed the body, which the screen does a moment
+// after it is built: the frame and its rules carry this mark beside the frames' own, the app's
+// mount leaves them (src/boot/home-frame.ts), and the screen takes them out.
+export const KEPT_FRAME = 'data-frame-kept'
+
+/** Takes a kept frame out with its rules: its screen's content stands, or the screen has gone. */
+export function dropKeptFrame(doc: Document): void {
+  for (const el of Array.from(doc.querySelectorAll(`[${KEPT_FRAME}]`))) el.parentNode!.removeChild(el)
+}
