@@ -57,7 +57,16 @@ const preloadCall =
   /__vitePreload\(\(\) => (import\("[^"\\]+"\)), __VITE_PRELOAD__[\da-f]*, import\.meta\.url\)/g
 
 /**
- * Puts each import in the place of its wrapper, in `s` over `code`; whether there was any. A chunk
+ * The wrapper's name as a chunk passes it between chunks, in its list of imports (`F as
+ * __vitePreload`) or of exports (`__vitePreload as F`), with the comma after it. A chunk whose
+ * wrappers are all gone no longer needs it, and the start-up chunk, where the wrapper is defined,
+ * would otherwise keep it, and export it, for the screens that import it (about 0.1 KiB gzip).
+ */
+const preloadBinding = /\b(?:[\w$]+ as __vitePreload|__vitePreload as [\w$]+)\b\s*,?\s*/g
+
+/**
+ * Puts each import in the place of its wrapper, in `s` over `code`, and takes the wrapper's name
+ * out of the chunk's imports and exports; whether there was any wrapper. A chunk
  * that has lazy imports (`lazy`) but no wrapper in this form is an error: the form has changed.
  */
 export function stripPreloadCalls(code: string, s: MagicString, lazy: boolean): boolean {
@@ -68,6 +77,8 @@ export function stripPreloadCalls(code: string, s: MagicString, lazy: boolean): 
   }
   if (lazy && !found && code.includes('__vitePreload'))
     throw new Error("no import in the form of Vite's preload wrapper")
+  // Every wrapper of every chunk is stripped (or the build stops above): none is left to call it.
+  for (const match of code.matchAll(preloadBinding)) s.remove(match.index, match.index + match[0].length)
   return found
 }
 

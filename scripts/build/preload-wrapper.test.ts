@@ -16,6 +16,15 @@ describe("Vite's preload wrapper around a lazy import", () => {
     )
   })
 
+  it("takes the wrapper's name out of the chunk's imports and exports", () => {
+    const code = `import { a as b, F as __vitePreload, c } from "./s.js";\nconst x = () => ${wrapped('x.js')};\nexport { __vitePreload as F, b as __vitePreloaded };`
+    const s = new MagicString(code)
+    stripPreloadCalls(code, s, true)
+    expect(s.toString()).toBe(
+      'import { a as b, c } from "./s.js";\nconst x = () => import("./x.js");\nexport { b as __vitePreloaded };',
+    )
+  })
+
   it('stops the build when a chunk calls the wrapper in another form', () => {
     const code = 'const a = () => __vitePreload(() => import("./a.js"), void 0);'
     expect(() => stripPreloadCalls(code, new MagicString(code), true)).toThrow(/preload wrapper/)

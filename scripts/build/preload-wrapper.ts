@@ -27,7 +27,8 @@ export function noPreloadWrapper(): Plugin {
       order: 'pre',
       handler(code, chunk) {
         const s = new MagicString(code)
-        if (!stripPreloadCalls(code, s, chunk.dynamicImports.length > 0)) return null
+        stripPreloadCalls(code, s, chunk.dynamicImports.length > 0)
+        if (!s.hasChanged()) return null
         return { code: s.toString(), map: sourcemap ? s.generateMap({ hires: 'boundary' }) : null }
       },
     },

@@ -51,15 +51,16 @@ describe("the article's frame", () => {
     await settle()
     const shown = frameOf(win)!
     expect(shown.previousElementSibling!.id).toBe('app')
-    for (const mark of [BAR_FRAME, KEPT_FRAME]) expect(shown.hasAttribute(mark)).toBe(true)
+    // Kept: the app's mount, which takes out the frames it knows, leaves it.
+    expect(shown.getAttribute(KEPT_FRAME)).toBe('/detail')
+    expect(shown.hasAttribute(BAR_FRAME)).toBe(false)
     expect(shown.querySelector('h2')!.textContent).toBe('春运安保')
     expect(shown.querySelector('h2')!.hasAttribute(SCREEN_NAME)).toBe(true)
     expect(shown.querySelector('.detail-date')!.textContent).toBe(`${ctime(1751270400)} 未经许可不得转载`)
     expect(shown.querySelector('.hidepart')!.textContent).toBe('<p>第一段</p>')
     expect(shown.querySelector('.part')!.innerHTML).toBe('')
     // Its rules, the screen under it unseen among them, go with it.
-    const rules = win.document.querySelector(`style[${KEPT_FRAME}]`)!
-    expect(rules.getAttribute(BAR_FRAME)).toBe('/detail')
+    expect(win.document.querySelector(`style[${KEPT_FRAME}]`)).not.toBeNull()
     expect(win.__bodyCleaner).toBe(sanitizeArticle)
     await settle(40)
     expect(sanitizeArticle).toHaveBeenCalledWith('<p>第一段</p>')
@@ -75,6 +76,19 @@ describe("the article's frame", () => {
     expect(shown.querySelector('.hidepart')!.textContent).toBe('$& <b>x</b>')
     expect(shown.querySelector('.hidepart b')).toBeNull()
     expect(shown.querySelector('.detail-date')!.textContent).toBe(' 未经许可不得转载')
+  })
+
+  it('goes when the address leads elsewhere before the screen has taken its place', async () => {
+    const win = open(answer(article))
+    showArticleFrame(win, frame)
+    await settle()
+    win.location.hash = '#/detail?id=2'
+    win.dispatchEvent(new Event('hashchange'))
+    expect(frameOf(win)).not.toBeNull()
+    win.location.hash = '#/news'
+    win.dispatchEvent(new Event('hashchange'))
+    expect(frameOf(win)).toBeNull()
+    expect(win.document.querySelector(`[${KEPT_FRAME}]`)).toBeNull()
   })
 
   it.each([

@@ -5,16 +5,18 @@
 // as an article, the frame draws the title and date, and 30 ms later the body, cleaned and placed
 // as the screen places it (place-body.ts). The page then has this one cleaner, which the screen
 // takes over (`__bodyCleaner`). The screen builds its body a moment after it is built: the frame
-// stands until then (a kept frame, src/common/kept-frame.ts), the screen under it unseen.
+// stands until then (a kept frame, src/common/kept-frame.ts, which the app's mount leaves), the
+// screen under it unseen.
 import { addStyleRules } from '../common/style-rules.ts'
 import { isSuccess } from '../common/answer.ts'
-import { articleOf } from '../common/records.ts'
+import { articleOf } from '../common/article-record.ts'
 import { ctime } from '../common/common.ts'
 import { SCREEN_NAME } from '../common/screen-name.ts'
-import { KEPT_FRAME } from '../common/kept-frame.ts'
+import { dropKeptFrame, KEPT_FRAME } from '../common/kept-frame.ts'
 import { sanitizeArticle } from '../pages/detail/comps/sanitize.ts'
 import { placeBody } from '../pages/detail/comps/place-body.ts'
-import { BAR_FRAME, ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+import { ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+import { routeOfHash } from './route-of-address.ts'
 import { keepFocus, type FrameNode } from './route-frame.ts'
 import { BODY, TITLE, type ArticleFrameData } from './article-marks.ts'
 
@@ -51,9 +53,8 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
       return el
     }
     const holder = doc.createElement('div')
-    holder.setAttribute(BAR_FRAME, frame.path)
     holder.setAttribute(ROUTE_FRAME, '')
-    holder.setAttribute(KEPT_FRAME, '')
+    holder.setAttribute(KEPT_FRAME, frame.path)
     for (const node of frame.nodes) holder.appendChild(build(node, null))
     // A title of blanks leaves the screen its header's name, as the screen's own does.
     if (title.trim() === '') holder.querySelector(`[${SCREEN_NAME}]`)?.removeAttribute(SCREEN_NAME)
@@ -63,10 +64,19 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
       if (target.closest && target.closest('.c-bar-left')) win.history.back()
     })
     const rules = addStyleRules(doc, frame.rules.join('') + UNDER)
-    rules.setAttribute(BAR_FRAME, frame.path)
-    rules.setAttribute(KEPT_FRAME, '')
+    rules.setAttribute(KEPT_FRAME, frame.path)
     root.parentNode!.insertBefore(holder, root.nextSibling)
     keepFocus(doc, holder)
+    // An address that leads elsewhere before the screen has taken the frame's place (a link, the
+    // back arrow) takes the frame out: no screen of the article would.
+    const leave = (): void => {
+      if (routeOfHash(win.location.hash) === frame.path) return
+      win.removeEventListener('hashchange', leave)
+      win.removeEventListener('popstate', leave)
+      dropKeptFrame(doc)
+    }
+    win.addEventListener('hashchange', leave)
+    win.addEventListener('popstate', leave)
     win.__bodyCleaner = sanitizeArticle
     const part = holder.querySelector<HTMLElement>('.part')
     // The body as the screen places it, unless the screen has taken the frame's place by then.

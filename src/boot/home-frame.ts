@@ -1,5 +1,3 @@
-import { KEPT_FRAME } from '../common/kept-frame.ts'
-
 // The entry page's root holds the home screen's frame, rendered at build time. On any other route
 // the head script marks the page with this class before the first paint, and the page's rule,
 // written with the frame, hides the frame; the start-up code drops the class once the app has the
@@ -37,18 +35,8 @@ export function showsBars(doc: Document): boolean {
   )
 }
 
-/**
- * Takes the bars and any frame out, with the frame's rules, once the app has the root; a kept
- * frame only when `kept`.
- */
-export function dropBarFrames(doc: Document, kept = true): void {
+/** Takes the bars and any frame out, with the frame's rules, once the app has the root. */
+export function dropBarFrames(doc: Document): void {
   doc.documentElement.removeAttribute(START_ROUTE)
-  for (const bar of Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`)))
-    if (kept || !bar.hasAttribute(KEPT_FRAME)) bar.parentNode!.removeChild(bar)
-}
-
-/** The route of the kept frame the page shows, if any. */
-export function keptFrameRoute(doc: Document): string | null {
-  const frame = doc.querySelector(`[${ROUTE_FRAME}][${KEPT_FRAME}]`)
-  return frame && frame.getAttribute(BAR_FRAME)
+  for (const bar of Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`))) bar.parentNode!.removeChild(bar)
 }

@@ -6,7 +6,7 @@ import { createAppRouter, startsAtHome } from '../router'
 import { $http, responseHook } from '../common/http'
 import { retryFailedScreens } from './chunk-retry'
 import { createRoot } from './app-root'
-import { FRAME_OFF, dropBarFrames, keptFrameRoute, showsBars } from './home-frame'
+import { FRAME_OFF, dropBarFrames, showsBars } from './home-frame'
 import { startContent } from './held-answers'
 import { firstMove } from './first-move'
 import { logMoves, type MoveLog } from './move-log'
@@ -59,9 +59,7 @@ function mount(reached: boolean): void {
   void moving.then(() => startLater(log))
   // Where the screen's file failed, the bars stay, with their tab bar to go elsewhere, until a
   // screen is shown: after a tap that fetches the file again, or a move.
-  // An article's frame stays until its screen, shown now, has placed the body.
-  const kept = reached && keptFrameRoute(document) === router.currentRoute.value.path
-  if (reached || !barsApp) dropBarFrames(document, !kept)
+  if (reached || !barsApp) dropBarFrames(document)
   else {
     const stop = router.afterEach((_to, _from, failure) => {
       if (failure) return

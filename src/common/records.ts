@@ -73,9 +73,3 @@ export function listPage(data: unknown): ListPage | null {
   if (!isRecord(data)) return null
   return { TOTAL: data.TOTAL, data: summaries(data.data) }
 }
-
-/** An article's record from its answer's data, or null where the data is no record. */
-export function articleOf(data: unknown): ArticleRecord | null {
-  if (!isRecord(data)) return null
-  return { N_TITLE: text(data.N_TITLE), N_CONTENT: text(data.N_CONTENT), MTIME: stamp(data.MTIME) }
-}

@@ -737,9 +737,13 @@ test.describe('a list screen opened directly paints its first rows from its own 
       { ID: 7, N_TITLE: '第二条', MTIME: 1751270400 },
     ]
     await service.override({
-      match: { query: { _func: '_list', cid: '1004' } },
-      times: 1,
+      match: { query: { _func: '_list', cid: '1004', page: '1' } },
       json: { error_code: 0, data: { TOTAL: '2', data: rows } },
+    })
+    // The list ends there.
+    await service.override({
+      match: { query: { _func: '_list', cid: '1004', page: '2' } },
+      json: { error_code: 0, data: { TOTAL: '2', data: [] } },
     })
     const release = await holdFile(page, startupChunk())
     await page.goto(appUrl('/news-list?id=1004'), { waitUntil: 'commit' })
@@ -848,7 +852,7 @@ test.describe('the article screen opened directly paints the article from its ow
     const before = await seen(page, '[data-frame]')
     release()
     await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
-    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.locator('[data-frame]')).toHaveCount(0)
     await expect(page.locator('#app .part > *').first()).toBeVisible()
     await painted(page)
     await page.screenshot({ path: info.outputPath('screen.png') })
@@ -876,7 +880,7 @@ test.describe('the article screen opened directly paints the article from its ow
     await page.goto(appUrl(article), { waitUntil: 'commit' })
     await expect(page.locator('[data-frame] .part > *').first()).toBeVisible()
     release()
-    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.locator('[data-frame]')).toHaveCount(0)
     await painted(page)
     const bodies = await page.evaluate(() => (window as unknown as { __bodies: string[] }).__bodies)
     const from = bodies.indexOf('frame')
@@ -933,7 +937,7 @@ test.describe('the article screen opened directly paints the article from its ow
     await page.route(/\/assets\/frame-detail-[^/]+\.js$/, (route) => route.abort())
     await page.goto(appUrl(article))
     await expect(page.locator('#app .part > *').first()).toBeVisible()
-    await expect(page.locator('[data-bar-of]')).toHaveCount(0)
+    await expect(page.locator('[data-frame]')).toHaveCount(0)
     expect(await cleaners(page)).toBe(1)
     expect(pageErrors).toEqual([])
   })
