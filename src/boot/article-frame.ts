@@ -7,6 +7,9 @@
 // takes over (`__bodyCleaner`). The screen builds its body a moment after it is built: the frame
 // stands until then (a kept frame, src/common/kept-frame.ts, which the app's mount leaves), the
 // screen under it unseen.
+
+// What the oldest web views lack, first, as in the start-up code: the cleaner's rules call it.
+import './polyfills.ts'
 import { addStyleRules } from '../common/style-rules.ts'
 import { isSuccess } from '../common/answer.ts'
 import { articleOf } from '../common/article-record.ts'
