@@ -52,10 +52,15 @@ export function useCategoryList<Rows extends CategoryRows>(root: CategoryId, row
     if (!alive() || !items) return
     tabs.items = items
     const first = items[0]
-    if (first) await changeTap(first.ID, 0)
+    if (first) {
+      const opened = changeTap(first.ID, 0)
+      // The build's renderer waits for the first page too; in the browser nothing waits for it.
+      if (import.meta.env.SSR) await opened
+    }
   }
 
-  renderAfter(getTap(root))
+  const tapped = getTap(root)
+  if (import.meta.env.SSR) renderAfter(tapped)
 
   return { rows, tabs, labels: computed(() => tabs.items.map((item) => item.C_NAME)), open }
 }

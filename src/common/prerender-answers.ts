@@ -11,7 +11,11 @@ export function giveFirstAnswers(on: boolean): void {
   given = on
 }
 
-/** In a screen's setup: where the build gives its first answers, the screen is written once `work` is done. */
+/**
+ * In a screen's setup, where the build renders it: where the build gives its first answers, the
+ * screen is written once `work` is done. Called under `import.meta.env.SSR` alone, so that the
+ * browser's code carries neither the call nor this module.
+ */
 export function renderAfter(work: Promise<unknown>): void {
-  if (import.meta.env.SSR && given) onServerPrefetch(() => work)
+  if (given) onServerPrefetch(() => work)
 }
