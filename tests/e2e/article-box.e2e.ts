@@ -58,7 +58,7 @@ async function addRules(page: Page, rule?: string): Promise<void> {
  */
 function tapsOutside(page: Page): Promise<{ x: number; y: number; hit: string }[]> {
   return page.evaluate(() => {
-    const part = document.querySelector('.part')!
+    const part = document.querySelector('#app .part')!
     const r = part.getBoundingClientRect()
     const found: { x: number; y: number; hit: string }[] = []
     for (let y = 2; y < innerHeight; y += 12) {
@@ -83,7 +83,7 @@ test.describe('an article body without containment', () => {
         },
       })
       await page.goto(appUrl('/detail?id=77'))
-      const part = page.locator('.part')
+      const part = page.locator('#app .part')
       await expect(part).toContainText(END)
       await addRules(page, c.rule)
       expect(await part.evaluate((e) => getComputedStyle(e).contain)).toBe('none')
@@ -111,7 +111,7 @@ test.describe('an article body without containment', () => {
           [r.x + r.width / 2, r.y + r.height / 2],
         ),
       ).toBe('返回')
-      await expect(page.locator('.detail-title')).toBeVisible()
+      await expect(page.locator('#app .detail-title')).toBeVisible()
     })
   }
 })

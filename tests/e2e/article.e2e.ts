@@ -34,11 +34,11 @@ async function openBody(
   await serveBody(service, '76', '<p>上一篇</p>')
   await serveBody(service, '77', body)
   await page.goto(from('/detail?id=76'))
-  await expect(page.locator('.part')).toContainText(END)
+  await expect(page.locator('#app .part')).toContainText(END)
   await first?.()
   await page.evaluate(() => (window.location.hash = '/detail?id=77'))
-  await expect(page.locator('.detail-title')).toHaveText('文章77')
-  const part = page.locator('.part')
+  await expect(page.locator('#app .detail-title')).toHaveText('文章77')
+  const part = page.locator('#app .part')
   await expect(part).toContainText(END)
   return part
 }
@@ -187,7 +187,7 @@ const addresses: Case[] = [
       expect(await attr(part.locator(own('in')), 'href')).toBe(`${base}#/detail?id=10002`)
       await part.locator(own('in')).click()
       expect(await routeOf(page)).toBe('#/detail?id=10002')
-      await expect(page.locator('.detail-title')).not.toHaveText('文章77')
+      await expect(page.locator('#app .detail-title')).not.toHaveText('文章77')
     },
   },
   {
@@ -347,7 +347,7 @@ test.describe('a long notice', () => {
     test(`reads well at ${width} px`, async ({ page }, info) => {
       await page.setViewportSize({ width, height: 667 })
       await page.goto(appUrl('/detail?id=9001'))
-      const part = page.locator('.part')
+      const part = page.locator('#app .part')
       await expect(part).toContainText('特此通告')
       for (const pic of await part.locator('img').all())
         await expect.poll(() => loaded(pic)).toBeGreaterThan(0)
@@ -359,7 +359,7 @@ test.describe('a long notice', () => {
 
   test('its wide table is reached with Tab and scrolled with the arrow keys', async ({ page }) => {
     await page.goto(appUrl('/detail?id=9001'))
-    const box = page.locator('.part .table-box')
+    const box = page.locator('#app .part .table-box')
     await expect(box).toHaveCount(1)
     await expect(box).toHaveAttribute('tabindex', '0')
     await box.focus()
@@ -407,7 +407,7 @@ test.describe('ids of a body and the update notice', () => {
       await serveBody(service, '78', body)
       // The body is on the screen before the notice makes its own elements.
       await page.goto(appUrl('/detail?id=78', 'app.html'))
-      await expect(page.locator('.part')).toContainText(END)
+      await expect(page.locator('#app .part')).toContainText(END)
       const dialog = page.getByRole('dialog', { name: NOTICE, exact: true })
       await expect(dialog).toBeVisible({ timeout: 10_000 })
       await expect(dialog).toHaveAttribute('aria-modal', 'true')
@@ -444,7 +444,7 @@ test.describe('a body of 1 MB on a slow phone', () => {
     error_code: 0,
     data: { N_TITLE: '文章79', N_CONTENT: noticeBody(1024 * 1024), MTIME: 1751270400 },
   })
-  const lastParagraph = (page: Page) => page.locator('.part > p').last()
+  const lastParagraph = (page: Page) => page.locator('#app .part > p').last()
 
   test.beforeEach(async ({ page, service }) => {
     await page.route(
@@ -459,16 +459,16 @@ test.describe('a body of 1 MB on a slow phone', () => {
     // Once to open it, once to come back to it.
     for (let i = 0; i < 2; i++) await serveBody(service, '76', '<p>上一篇</p>')
     await page.goto(appUrl('/detail?id=76'))
-    await expect(page.locator('.part')).toContainText(END)
+    await expect(page.locator('#app .part')).toContainText(END)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   })
 
   test('shows within a few seconds, its holder a 1 x 1 box that stays put', async ({ page, pageErrors }) => {
     await page.evaluate(() => (window.location.hash = '/detail?id=79'))
-    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await expect(page.locator('#app .detail-title')).toHaveText('文章79')
     await expect(lastParagraph(page)).toHaveText(NOTICE_END, { timeout: 8000 })
-    const holder = page.locator('.hidepart')
+    const holder = page.locator('#app .hidepart')
     expect(await box(holder)).toMatchObject({ x: 0, y: 0, width: 1, height: 1 })
     expect(await holder.evaluate((e) => e.textContent?.length)).toBeGreaterThan(300_000)
     expect(await viewWidth(page)).toEqual([375, 375])
@@ -479,10 +479,10 @@ test.describe('a body of 1 MB on a slow phone', () => {
   test('the back arrow answers while it comes', async ({ page, pageErrors }) => {
     await page.evaluate(() => (window.location.hash = '/detail?id=79'))
     // The answer is in and its text in the holder: the body is on its way.
-    await expect(page.locator('.detail-title')).toHaveText('文章79')
+    await expect(page.locator('#app .detail-title')).toHaveText('文章79')
     await page.getByRole('button', { name: '返回' }).click({ timeout: 4000 })
     await expect.poll(() => routeOf(page), { timeout: 4000 }).toBe('#/detail?id=76')
-    await expect(page.locator('.part')).toContainText('上一篇', { timeout: 4000 })
+    await expect(page.locator('#app .part')).toContainText('上一篇', { timeout: 4000 })
     expect(pageErrors).toEqual([])
   })
 })
@@ -544,7 +544,7 @@ test.describe('a body beyond what an editor writes, and leaving a long one', () 
   async function openFromList(page: Page): Promise<void> {
     await page.goto(appUrl('/news'))
     await page.locator('[role="feed"] a').first().click()
-    await expect(page.locator('.detail-title')).toHaveText('长文')
+    await expect(page.locator('#app .detail-title')).toHaveText('长文')
   }
 
   /** Frames after the list came back: a body step still to come would have run by then. */
@@ -589,7 +589,7 @@ test.describe('a body beyond what an editor writes, and leaving a long one', () 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.locator('[role="feed"] a').first().click()
     // The first step is on the screen; the body's last paragraph is not yet.
-    await expect(page.locator('.part > p').first()).toBeVisible()
+    await expect(page.locator('#app .part > p').first()).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('[role="feed"] a').first()).toBeVisible()
     await someFrames(page)

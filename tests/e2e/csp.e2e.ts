@@ -137,7 +137,7 @@ test.describe('sinks take no plain text', () => {
     test(`${name} throws`, async ({ page }) => {
       // The article screen, once its body is shown: every policy of the page is made by then.
       await page.goto(appUrl('/detail?id=10001'))
-      await expect(page.locator('.part p').first()).toBeAttached()
+      await expect(page.locator('#app .part p').first()).toBeAttached()
       // Evaluated as the test's own expression: the page itself may not evaluate text.
       const outcome = await page.evaluate(
         `(() => { try { ${code}; return 'accepted' } catch (err) { return err instanceof TypeError ? 'refused' : 'failed: ' + err } })()`,
@@ -266,7 +266,7 @@ test.describe('a hostile article body', () => {
     const kept = page.locator(`.part #${BODY_NAME_PREFIX}kept`)
     await expect(kept).toHaveCSS('color', 'rgb(200, 0, 0)')
     await page
-      .locator('.part a')
+      .locator('#app .part a')
       .first()
       .click({ force: true, timeout: 1000 })
       .catch(() => undefined)
@@ -291,7 +291,7 @@ test.describe('a hostile article body', () => {
       json: { error_code: 0, data: { N_TITLE: '标题', N_CONTENT: body, MTIME: 1700000000 } },
     })
     await page.goto(appUrl('/detail?id=10001'))
-    await expect(page.locator('.part video')).toBeAttached()
+    await expect(page.locator('#app .part video')).toBeAttached()
     await page.waitForLoadState('networkidle')
     expect(await violations()).toEqual([])
   })
@@ -302,14 +302,14 @@ test.describe('a hostile article body', () => {
     // between its handlers and the page, as they would for a sanitiser bypass.
     await service.override({ match: { query: { _func: 'raw' } }, contentType: 'text/html', body: hostile })
     await page.goto(appUrl('/detail?id=10001'))
-    await expect(page.locator('.part p').first()).toBeAttached()
+    await expect(page.locator('#app .part p').first()).toBeAttached()
     await page.evaluate(
       (address) =>
         new Promise<void>((resolve) => {
           const xhr = new XMLHttpRequest()
           xhr.responseType = 'document'
           xhr.onload = () => {
-            const part = document.querySelector('.part')!
+            const part = document.querySelector('#app .part')!
             for (const node of [...xhr.response.body.childNodes]) part.appendChild(document.adoptNode(node))
             resolve()
           }
@@ -318,8 +318,8 @@ test.describe('a hostile article body', () => {
         }),
       `http://${hosts.portal}/dist/index.php?mod=api&_func=raw`,
     )
-    await expect(page.locator('.part #link')).toBeAttached()
-    await page.locator('.part #link').click({ force: true })
+    await expect(page.locator('#app .part #link')).toBeAttached()
+    await page.locator('#app .part #link').click({ force: true })
     // The policy's refusals are reported as they happen: the handlers it stopped are stopped.
     await expect
       .poll(async () => (await violations()).some((v) => v.startsWith('script-src-attr')))

@@ -130,7 +130,7 @@ test.describe('a screen opened directly', () => {
     service,
   }) => {
     await page.goto(fileUrl('/detail?id=10001'))
-    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    await expect(page.locator('#app .detail-title')).not.toBeEmpty()
     expect(await service.rawQueries()).toEqual(['mod=api&id=10001'])
     const log = await service.requests()
     expect(log.filter((r) => r.path === '/dist/index.php').map((r) => r.method)).toEqual(['GET'])

@@ -318,7 +318,7 @@ test.describe('article', () => {
     await expect(page.locator('.detail-date')).toHaveText(/^\d{4}-\d{2}-\d{2} 未经许可不得转载$/)
 
     // The holder keeps the markup as text, out of sight and out of the reading order.
-    const holder = page.locator('.hidepart')
+    const holder = page.locator('#app .hidepart')
     await expect(holder).toHaveText(body)
     expect(
       await holder.evaluate((e) => {
@@ -327,7 +327,7 @@ test.describe('article', () => {
       }),
     ).toEqual(['fixed', '1px', '1px', '0', 'true'])
 
-    const part = page.locator('.part')
+    const part = page.locator('#app .part')
     await expect(part.locator('table td').first()).toHaveText('材料')
     await expect(part.locator('p').first()).toHaveText('第一段')
     await expect(part.locator('script')).toHaveCount(0)

@@ -245,7 +245,7 @@ test.describe('moves by finger', () => {
     await page.goto(appUrl('/news'))
     const row = page.getByRole('link', { name: FIRST_NEWS })
     await row.click()
-    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    await expect(page.locator('#app .detail-title')).not.toBeEmpty()
     await page.evaluate(() => window.scrollTo(0, 120))
     const release = await hold(page, '_list')
     const before = await page.evaluate(() => window.scrollY)
@@ -260,7 +260,7 @@ test.describe('moves by finger', () => {
   test('a user who moves on meanwhile keeps their place', async ({ page }) => {
     await page.goto(appUrl('/news'))
     await page.getByRole('link', { name: FIRST_NEWS }).click()
-    await expect(page.locator('.detail-title')).not.toBeEmpty()
+    await expect(page.locator('#app .detail-title')).not.toBeEmpty()
     const release = await hold(page, '_list')
     await page.getByRole('button', { name: '返回' }).click()
     await told(page, '新闻', 'main 新闻')

@@ -93,7 +93,7 @@ test('an article: 详情, the title below it, and the editor’s markup below th
     },
   })
   await page.goto(appUrl('/detail?id=71'))
-  await expect(page.locator('.part h4')).toHaveText('（一）交通')
+  await expect(page.locator('#app .part h4')).toHaveText('（一）交通')
   const nodes = await axNodes(page)
   expect(shown(nodes, 'heading').map((n) => [n.level, n.name])).toEqual([
     [1, '详情'],
@@ -108,10 +108,10 @@ test('an article: 详情, the title below it, and the editor’s markup below th
   // One h1 in the page; the editor's headings keep the look of the levels they were written at.
   expect(await page.locator('h1').count()).toBe(1)
   const sizes = await page.evaluate(() =>
-    [...document.querySelectorAll('.part h3, .part h4')].map((el) => getComputedStyle(el).fontSize),
+    [...document.querySelectorAll('#app .part h3, #app .part h4')].map((el) => getComputedStyle(el).fontSize),
   )
   const body = await page.evaluate(() =>
-    parseFloat(getComputedStyle(document.querySelector('.part')!).fontSize),
+    parseFloat(getComputedStyle(document.querySelector('#app .part')!).fontSize),
   )
   expect(sizes).toEqual([2, 1.5, 1.17].map((em) => `${Math.round(em * body * 100) / 100}px`))
 })

@@ -143,8 +143,8 @@ const screens: Screen[] = [
   {
     route: '/detail?id=10001',
     failedState: async (page) => {
-      await expect(page.locator('.detail-title')).toHaveText('')
-      await expect(page.locator('.part')).toBeEmpty()
+      await expect(page.locator('#app .detail-title')).toHaveText('')
+      await expect(page.locator('#app .part')).toBeEmpty()
     },
   },
   {
@@ -347,10 +347,10 @@ test.describe('hostile article bodies', () => {
       })
       const requests = followRequests(page)
       await page.goto(appUrl('/detail?id=10001'))
-      await expect(page.locator('.detail-title')).toHaveText('标题')
+      await expect(page.locator('#app .detail-title')).toHaveText('标题')
       // What the body asks for (a picture that fails, say) has come or failed, and been drawn.
       await requests.settled()
-      for (const target of await page.locator('.part a, .part button, .part div').all()) {
+      for (const target of await page.locator('#app .part a, .part button, .part div').all()) {
         await target.click({ force: true, timeout: 1000 }).catch(() => undefined)
         await target.hover({ force: true, timeout: 1000 }).catch(() => undefined)
       }
