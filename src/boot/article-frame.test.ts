@@ -118,4 +118,19 @@ describe("the article's frame", () => {
     await settle(40)
     expect(shown.querySelector('.part')!.innerHTML).toBe('')
   })
+
+  it('places a long body a step a frame, and no further step once the screen has taken its place', async () => {
+    sanitizeArticle.mockImplementationOnce((markup: string) => markup)
+    const win = open(answer({ ...article, N_CONTENT: '<p>段</p>'.repeat(1000) }))
+    showArticleFrame(win, frame)
+    await settle(40)
+    const shown = frameOf(win)!
+    const part = shown.querySelector('.part')!
+    const first = part.children.length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(1000)
+    shown.remove()
+    await settle(100)
+    expect(part.children.length).toBe(first)
+  })
 })

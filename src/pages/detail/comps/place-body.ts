@@ -41,6 +41,8 @@ export function placeBody(body: HTMLElement, markup: string, clean: CleanBody): 
   parsed.innerHTML = clean(markup) as string
   let frame: number | undefined
   const step = (): void => {
+    // A block taken out of the page (the article's frame, once the screen stands) takes no more.
+    if (frame !== undefined && !body.isConnected) return
     frame = undefined
     let placed = 0
     for (let node = parsed.firstChild; node && placed < STEP_ELEMENTS; node = parsed.firstChild) {
