@@ -49,7 +49,11 @@ describe('the route wave', () => {
       parsing = false,
     } = {},
   ) => {
-    const page = new Window({ url: `${origin}/index.html${hash}` })
+    // A script file the page adds is neither fetched nor run: it counts as loaded.
+    const page = new Window({
+      url: `${origin}/index.html${hash}`,
+      settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+    })
     if (parsing) Object.defineProperty(page.document, 'readyState', { value: 'loading', configurable: true })
     PaintObserver.all = []
     const fetch = vi.fn(
@@ -150,6 +154,34 @@ describe('the route wave', () => {
     expect(page.next).toHaveBeenCalledOnce()
     // No paint is waited for.
     expect(PaintObserver.all).toEqual([])
+  })
+
+  describe("from the phone's files, on a route whose list frame draws the first answers", () => {
+    const at = { ...wave, frames: { ...wave.frames, '/news': './fn.js' } }
+    const frameDone = (page: Window) => (page as unknown as { __frameDone?: () => void }).__frameDone
+
+    it('starts the loader once the frame says it is done, once', () => {
+      const page = run('#/news', { at, origin: 'file://' })
+      expect(preloads(page)).toEqual(['./s.js', './l.js', './n.js'])
+      expect(page.next).not.toHaveBeenCalled()
+      frameDone(page)!()
+      frameDone(page)!()
+      expect(page.next).toHaveBeenCalledOnce()
+    })
+
+    it('starts it anyway a moment later, or as soon as the frame file fails', async () => {
+      const late = run('#/news', { at, origin: 'file://' })
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(late.next).toHaveBeenCalledOnce()
+      const failed = run('#/news', { at, origin: 'file://' })
+      failed.document.head.querySelector('script[src="./fn.js"]')!.dispatchEvent(new failed.Event('error'))
+      expect(failed.next).toHaveBeenCalledOnce()
+    })
+
+    it('over a network starts it at once', () => {
+      const page = run('#/news', { at })
+      expect(page.next).toHaveBeenCalledOnce()
+    })
   })
 
   it.each([

@@ -58,6 +58,9 @@ export interface WaveData {
  * route with bars opened from the phone's files it starts once the page has been parsed, on any
  * other route, and over a network, at once.
  */
+/** How long, at the most, the start-up code waits for a list's frame from the phone's files. */
+const FRAME_WAIT = 150
+
 export function startWave(win: Window, wave: WaveData, next: () => void): void {
   const doc = win.document
   const route = routeOfHash(win.location.hash)
@@ -130,14 +133,26 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     waiting = false
     // On a route whose screen paints from a frame of its own, the frame first: a small file that
     // paints the screen while the wave is still on its way.
-    if (frame) addToHead(doc, 'script', { src: frame })
+    let going = false
+    const go = (): void => {
+      if (going) return
+      going = true
+      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
+      else next()
+    }
+    if (frame) addToHead(doc, 'script', { src: frame, onerror: go })
     // The wave's files, in their order.
     wave.startup
       .concat(wave.routes[route] || [])
       .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
     request()
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', next)
-    else next()
+    // From the phone's files the start-up code comes at once, and run ahead of a list's frame it
+    // held the frame's rows back: the loader starts once the frame has drawn them, or found nothing
+    // to draw, and at the latest a moment later.
+    if (fromFiles && frame && win.__firstBodies) {
+      win.__frameDone = go
+      win.setTimeout(go, FRAME_WAIT)
+    } else go()
   }
   const barsFromFiles = wave.bars.indexOf(route) !== -1 && fromFiles
   if (!(home || barsFromFiles) || doc.visibilityState === 'hidden') start()

@@ -106,6 +106,17 @@ describe("a list screen's frame", () => {
     expect(win.document.querySelector(`[${BAR_FRAME}="/news"]`)).not.toBeNull()
   })
 
+  it('tells the head it is done, whether it drew or not', async () => {
+    for (const bodies of [[categories('a'), page('a')], [categories('a'), undefined], undefined]) {
+      const win = open(bodies)
+      let told = 0
+      Object.assign(win, { __frameDone: () => told++ })
+      showListFrame(win, tabsFrame())
+      await settle()
+      expect(told).toBe(1)
+    }
+  })
+
   it('draws nothing once the app has taken the page, or on another route', async () => {
     const win = open([categories('a'), page('a')])
     showListFrame(win, tabsFrame())

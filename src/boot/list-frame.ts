@@ -103,7 +103,7 @@ export function showListFrame(win: Window, frame: ListFrameData): void {
   const doc = win.document
   const page = doc.documentElement
   const bodies = win.__firstBodies
-  if (!bodies || !bodies[0]) return
+  const first = bodies && bodies[0]
   const place = (categories: readonly Category[], rows: readonly ArticleSummary[]): void => {
     const root = doc.getElementById('app')
     // The answers may come before the parser has reached the root.
@@ -141,20 +141,26 @@ export function showListFrame(win: Window, frame: ListFrameData): void {
     const twin = was && findControl(was, holder, CONTROLS)
     if (twin) twin.focus()
   }
-  bodies[0].then((first) => {
+  // Whatever comes of it, the head hears that the frame is done (head-wave.ts).
+  const finish = (): void => {
+    if (win.__frameDone) win.__frameDone()
+  }
+  if (!first) return finish()
+  first.then((body) => {
     if (!frame.tabs) {
-      const rows = rowsOf(first)
+      const rows = rowsOf(body)
       if (rows) place([], rows)
-      return
+      return finish()
     }
     // The head asked for the first page once the categories had come, before this script could
     // read them: it is here by now, if it was asked for at all.
-    const categories = categoriesOf(first)
-    const next = bodies[1]
-    if (categories && next)
-      next.then((second) => {
-        const rows = rowsOf(second)
-        if (rows) place(categories, rows)
-      })
+    const categories = categoriesOf(body)
+    const next = bodies && bodies[1]
+    if (!categories || !next) return finish()
+    next.then((second) => {
+      const rows = rowsOf(second)
+      if (rows) place(categories, rows)
+      finish()
+    })
   })
 }

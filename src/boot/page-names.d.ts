@@ -31,6 +31,11 @@ interface Window {
    * has drawn: the article screen then cleans with it too (article-frame.ts).
    */
   __bodyCleaner?: (markup: string) => import('trusted-types/lib').TrustedHTML | string
+  /**
+   * Called by a list's frame once it has drawn, or found nothing to draw: from the phone's files
+   * the head starts the loader then (head-wave.ts).
+   */
+  __frameDone?: () => void
   /** The route, with its query, of the user's last change of address (early-moves.ts). */
   __movedTo?: string
   /** The script loader, once its file has run. */
