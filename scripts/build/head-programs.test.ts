@@ -13,7 +13,6 @@ describe("the head's program", () => {
     home: [],
     bars: [],
     frames: {},
-    netFrames: [],
     first: { '/x': [`?q=${hostile}`] },
     firstPage: { '/x': `?p=${hostile}&cid=` },
     firstById: { '/y': { query: `?i=${hostile}&id=`, withoutId: true } },

@@ -8,7 +8,6 @@ import type { HeadData } from '../../src/boot/head.ts'
 import { categoryFirstPageQueries, idFirstQueries, pathFirstQueries } from '../../src/boot/first-requests.ts'
 import { contentAddressOf } from '../../src/common/content-address.ts'
 import { classicScript } from './build-phone.ts'
-import { ARTICLE_FRAMED_PATHS } from '../../src/route-table.ts'
 
 export type { HeadData }
 
@@ -48,7 +47,6 @@ export function headData(
     scripts: files.scripts,
     analytics: analyticsAddress(settings),
     frames,
-    netFrames: ARTICLE_FRAMED_PATHS.filter((path) => path in frames),
   }
 }
 

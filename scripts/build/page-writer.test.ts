@@ -42,7 +42,6 @@ const data: HeadData = {
   home: ['/'],
   bars: [],
   frames: {},
-  netFrames: [],
   first: {},
   firstPage: {},
   firstById: {},

@@ -91,6 +91,22 @@ describe("the article's frame", () => {
     expect(win.document.querySelector(`[${KEPT_FRAME}]`)).toBeNull()
   })
 
+  it('tells the head it is done once its body is placed, or once it has found nothing to draw', async () => {
+    for (const [body, after] of [
+      [answer(article), 40],
+      [undefined, 0],
+    ] as const) {
+      const win = open(body)
+      let told = 0
+      Object.assign(win, { __frameDone: () => told++ })
+      showArticleFrame(win, frame)
+      await settle()
+      expect(told).toBe(after ? 0 : 1)
+      await settle(after)
+      expect(told).toBe(1)
+    }
+  })
+
   it.each([
     ['a refused answer', undefined],
     ['a failed answer', { error_code: 1, data: article }],

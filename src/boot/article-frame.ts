@@ -35,7 +35,11 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
   const doc = win.document
   const page = doc.documentElement
   const bodies = win.__firstBodies
-  if (!bodies || !bodies[0]) return
+  // Whatever comes of it, the head hears that the frame is done (head-wave.ts).
+  const finish = (): void => {
+    if (win.__frameDone) win.__frameDone()
+  }
+  if (!bodies || !bodies[0]) return finish()
   const place = (title: string, date: string, markup: string): void => {
     const root = doc.getElementById('app')
     // The answer may come before the parser has reached the root.
@@ -43,7 +47,7 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
       doc.addEventListener('DOMContentLoaded', () => place(title, date, markup))
       return
     }
-    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return
+    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return finish()
     const fill = (value: string): string =>
       value === frame.date ? date : value.split(TITLE).join(title).split(BODY).join(markup)
     const build = (node: FrameNode, ns: string | null): Node => {
@@ -85,11 +89,13 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
     // The body as the screen places it, unless the screen has taken the frame's place by then.
     win.setTimeout(() => {
       if (part && holder.parentNode) placeBody(part, markup, sanitizeArticle)
+      finish()
     }, BODY_DELAY)
   }
   bodies[0].then((body) => {
     // The article as the screen reads it from its answer (article.ts).
     const article = isSuccess(body) ? articleOf(body.data) : null
     if (article) place(article.N_TITLE, article.MTIME === '' ? '' : ctime(article.MTIME), article.N_CONTENT)
+    else finish()
   })
 }

@@ -11,7 +11,6 @@ describe('the route wave', () => {
     home: ['/', '/index'],
     bars: [],
     frames: { '/service': './f.js', '/detail': './fd.js' },
-    netFrames: ['/detail'],
     first: { '/': ['?h=1', '?h=2'], '/index': ['?h=1', '?h=2'], '/news': ['?c=1'] },
     firstPage: { '/news': '?l=1&cid=' },
     firstById: {
@@ -99,9 +98,7 @@ describe('the route wave', () => {
   it.each([
     ['#/service', 'http://portal.test', ['./f.js']],
     ['#/service?x=1', 'file://', ['./f.js']],
-    ['#/detail?id=1', 'http://portal.test', ['./fd.js']],
-    // From the phone's files a frame of the network's alone is not fetched.
-    ['#/detail?id=1', 'file://', []],
+    ['#/detail?id=1', 'file://', ['./fd.js']],
     ['#/news', 'http://portal.test', []],
     ['#/', 'http://portal.test', []],
   ])(

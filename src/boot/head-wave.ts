@@ -31,11 +31,6 @@ export interface WaveData {
   bars: string[]
   /** Per path whose screen paints from a frame of its own, the frame's script (route-frame.ts). */
   frames: Record<string, string>
-  /**
-   * The paths whose frame is fetched over a network only: from the phone's files, where the
-   * start-up code comes at once, the article's frame, with its cleaner, only adds work.
-   */
-  netFrames: string[]
   /** Per path, the query texts of the first content requests its screen sends, where the path alone decides them. */
   first: Record<string, string[]>
   /**
@@ -72,7 +67,7 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
     page.setAttribute(START_ROUTE, route)
   }
   const fromFiles = win.location.protocol === 'file:'
-  const frame = fromFiles && wave.netFrames.indexOf(route) !== -1 ? undefined : wave.frames[route]
+  const frame = wave.frames[route]
   // The route's first content requests, kept by query text until the start-up code takes them.
   const request = (): void => {
     // A route always starts with "/", which no name of Object.prototype does.
@@ -146,9 +141,9 @@ export function startWave(win: Window, wave: WaveData, next: () => void): void {
       .concat(wave.routes[route] || [])
       .forEach((href) => addToHead(doc, 'link', { rel: 'preload', as: 'script', href }))
     request()
-    // From the phone's files the start-up code comes at once, and run ahead of a list's frame it
-    // held the frame's rows back: the loader starts once the frame has drawn them, or found nothing
-    // to draw, and at the latest a moment later.
+    // From the phone's files the start-up code comes at once, and run ahead of a list's or the
+    // article's frame it held the frame's content back: the loader starts once the frame has drawn
+    // it, or found nothing to draw, and at the latest a moment later.
     if (fromFiles && frame && win.__firstBodies) {
       win.__frameDone = go
       win.setTimeout(go, FRAME_WAIT)

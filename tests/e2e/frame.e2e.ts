@@ -838,29 +838,31 @@ test.describe('the article screen opened directly paints the article from its ow
       () => performance.getEntriesByType('resource').filter((e) => /\/sanitize-legacy-/.test(e.name)).length,
     )
 
-  test("the frame shows the title, date and body while the start-up code is on its way, and the screen takes its place as it stood, cleaning with the frame's cleaner", async ({
-    page,
-    pageErrors,
-  }, info) => {
-    const release = await holdFile(page, startupChunk())
-    await page.goto(appUrl(article), { waitUntil: 'commit' })
-    const frame = page.locator('[data-frame]')
-    await expect(frame.locator('.part > *').first()).toBeVisible()
-    await expect(frame.locator('.detail-title')).not.toBeEmpty()
-    await painted(page)
-    await page.screenshot({ path: info.outputPath('frame.png') })
-    const before = await seen(page, '[data-frame]')
-    release()
-    await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
-    await expect(page.locator('[data-frame]')).toHaveCount(0)
-    await expect(page.locator('#app .part > *').first()).toBeVisible()
-    await painted(page)
-    await page.screenshot({ path: info.outputPath('screen.png') })
-    expect(await seen(page, '#app')).toEqual(before)
-    // The page has one cleaner: the frame's.
-    expect(await cleaners(page)).toBe(0)
-    expect(pageErrors).toEqual([])
-  })
+  for (const url of [appUrl, fileUrl]) {
+    test(`${url === fileUrl ? 'from the phone files: ' : ''}the frame shows the title, date and body while the start-up code is on its way, and the screen takes its place as it stood, cleaning with the frame's cleaner`, async ({
+      page,
+      pageErrors,
+    }, info) => {
+      const release = await holdFile(page, startupChunk())
+      await page.goto(url(article), { waitUntil: 'commit' })
+      const frame = page.locator('[data-frame]')
+      await expect(frame.locator('.part > *').first()).toBeVisible()
+      await expect(frame.locator('.detail-title')).not.toBeEmpty()
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('frame.png') })
+      const before = await seen(page, '[data-frame]')
+      release()
+      await expect(screenOf(page)).toHaveAttribute('data-screen', 'detail')
+      await expect(page.locator('[data-frame]')).toHaveCount(0)
+      await expect(page.locator('#app .part > *').first()).toBeVisible()
+      await painted(page)
+      await page.screenshot({ path: info.outputPath('screen.png') })
+      expect(await seen(page, '#app')).toEqual(before)
+      // The page has one cleaner: the frame's.
+      expect(await cleaners(page)).toBe(0)
+      expect(pageErrors).toEqual([])
+    })
+  }
 
   test("from the frame's body on, every frame of the glass shows a body, the screen's own once it has placed it", async ({
     page,
