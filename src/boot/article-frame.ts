@@ -10,7 +10,6 @@
 
 // What the oldest web views lack, first, as in the start-up code: the cleaner's rules call it.
 import './polyfills.ts'
-import { addStyleRules } from '../common/style-rules.ts'
 import { isSuccess } from '../common/answer.ts'
 import { articleOf } from '../common/article-record.ts'
 import { ctime } from '../common/common.ts'
@@ -18,9 +17,9 @@ import { SCREEN_NAME } from '../common/screen-name.ts'
 import { dropKeptFrame, KEPT_FRAME } from '../common/kept-frame.ts'
 import { sanitizeArticle } from '../pages/detail/comps/sanitize.ts'
 import { placeBody } from '../pages/detail/comps/place-body.ts'
-import { ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
+import { START_ROUTE } from './home-frame.ts'
 import { routeOfHash } from './route-of-address.ts'
-import { keepFocus, type FrameNode } from './route-frame.ts'
+import { buildNode, standFrame, withRoot } from './route-frame.ts'
 import { BODY, TITLE, type ArticleFrameData } from './article-marks.ts'
 
 // The screen's wait between the title and the body (content.vue).
@@ -28,8 +27,6 @@ const BODY_DELAY = 30
 
 // While the frame stands, the screen the app builds under it is laid out, and unseen.
 const UNDER = '#app{visibility:hidden;position:absolute;top:0;left:0;right:0}'
-
-const SVG = 'http://www.w3.org/2000/svg'
 
 export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
   const doc = win.document
@@ -40,58 +37,37 @@ export function showArticleFrame(win: Window, frame: ArticleFrameData): void {
     if (win.__frameDone) win.__frameDone()
   }
   if (!bodies || !bodies[0]) return finish()
-  const place = (title: string, date: string, markup: string): void => {
-    const root = doc.getElementById('app')
+  const place = (title: string, date: string, markup: string): void =>
     // The answer may come before the parser has reached the root.
-    if (!root && doc.readyState === 'loading') {
-      doc.addEventListener('DOMContentLoaded', () => place(title, date, markup))
-      return
-    }
-    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return finish()
-    const fill = (value: string): string =>
-      value === frame.date ? date : value.split(TITLE).join(title).split(BODY).join(markup)
-    const build = (node: FrameNode, ns: string | null): Node => {
-      if (typeof node === 'string') return doc.createTextNode(fill(node))
-      const [tag, attributes, ...children] = node
-      const inner = tag === 'svg' ? SVG : ns
-      const el = inner ? doc.createElementNS(inner, tag) : doc.createElement(tag)
-      for (const name in attributes) el.setAttribute(name, fill(attributes[name]!))
-      for (const child of children) el.appendChild(build(child, inner))
-      return el
-    }
-    const holder = doc.createElement('div')
-    holder.setAttribute(ROUTE_FRAME, '')
-    holder.setAttribute(KEPT_FRAME, frame.path)
-    for (const node of frame.nodes) holder.appendChild(build(node, null))
-    // A title of blanks leaves the screen its header's name, as the screen's own does.
-    if (title.trim() === '') holder.querySelector(`[${SCREEN_NAME}]`)?.removeAttribute(SCREEN_NAME)
-    // Until the screen takes its place, its back arrow goes back, as the screen's would.
-    holder.addEventListener('click', (event) => {
-      const target = event.target as Element
-      if (target.closest && target.closest('.c-bar-left')) win.history.back()
+    withRoot(doc, (root) => {
+      if (page.getAttribute(START_ROUTE) !== frame.path) return finish()
+      const fill = (value: string): string =>
+        value === frame.date ? date : value.split(TITLE).join(title).split(BODY).join(markup)
+      const nodes = doc.createDocumentFragment()
+      for (const node of frame.nodes) nodes.appendChild(buildNode(doc, node, null, fill))
+      // Kept: the app's mount, which takes out the frames it knows, leaves it.
+      const rules = frame.rules.join('') + UNDER
+      const holder = standFrame(win, root, { path: frame.path, rules, mark: KEPT_FRAME }, nodes)
+      // A title of blanks leaves the screen its header's name, as the screen's own does.
+      if (title.trim() === '') holder.querySelector(`[${SCREEN_NAME}]`)?.removeAttribute(SCREEN_NAME)
+      // An address that leads elsewhere before the screen has taken the frame's place (a link, the
+      // back arrow) takes the frame out: no screen of the article would.
+      const leave = (): void => {
+        if (routeOfHash(win.location.hash) === frame.path) return
+        win.removeEventListener('hashchange', leave)
+        win.removeEventListener('popstate', leave)
+        dropKeptFrame(doc)
+      }
+      win.addEventListener('hashchange', leave)
+      win.addEventListener('popstate', leave)
+      win.__bodyCleaner = sanitizeArticle
+      const part = holder.querySelector<HTMLElement>('.part')
+      // The body as the screen places it, unless the screen has taken the frame's place by then.
+      win.setTimeout(() => {
+        if (part && holder.parentNode) placeBody(part, markup, sanitizeArticle)
+        finish()
+      }, BODY_DELAY)
     })
-    const rules = addStyleRules(doc, frame.rules.join('') + UNDER)
-    rules.setAttribute(KEPT_FRAME, frame.path)
-    root.parentNode!.insertBefore(holder, root.nextSibling)
-    keepFocus(doc, holder)
-    // An address that leads elsewhere before the screen has taken the frame's place (a link, the
-    // back arrow) takes the frame out: no screen of the article would.
-    const leave = (): void => {
-      if (routeOfHash(win.location.hash) === frame.path) return
-      win.removeEventListener('hashchange', leave)
-      win.removeEventListener('popstate', leave)
-      dropKeptFrame(doc)
-    }
-    win.addEventListener('hashchange', leave)
-    win.addEventListener('popstate', leave)
-    win.__bodyCleaner = sanitizeArticle
-    const part = holder.querySelector<HTMLElement>('.part')
-    // The body as the screen places it, unless the screen has taken the frame's place by then.
-    win.setTimeout(() => {
-      if (part && holder.parentNode) placeBody(part, markup, sanitizeArticle)
-      finish()
-    }, BODY_DELAY)
-  }
   bodies[0].then((body) => {
     // The article as the screen reads it from its answer (article.ts).
     const article = isSuccess(body) ? articleOf(body.data) : null

@@ -8,13 +8,12 @@
 // empty first page) nothing is built and the screen draws what it draws once its code has come. The
 // frame stands beside the root, in place of the route's bars, and the start-up code takes it out as
 // it does the bars, once the screen, drawing the same answers, takes its place.
-import { addStyleRules } from '../common/style-rules.ts'
 import { isSuccess } from '../common/answer.ts'
 import { isRecord, listPage, toCategory, type ArticleSummary, type Category } from '../common/records.ts'
 import { detailLink } from '../common/common.ts'
 import { BAR_FRAME, ROUTE_FRAME, START_ROUTE } from './home-frame.ts'
 import { CONTROLS, findControl, markOf } from './control-mark.ts'
-import { keepFocus } from './route-frame.ts'
+import { standFrame, withRoot } from './route-frame.ts'
 
 /** A node of the frame: its text, or an element as its tag, its attributes and its children's places. */
 export type ListFrameNode = string | [tag: string, attributes: Record<string, string>, ...children: number[]]
@@ -104,43 +103,36 @@ export function showListFrame(win: Window, frame: ListFrameData): void {
   const page = doc.documentElement
   const bodies = win.__firstBodies
   const first = bodies && bodies[0]
-  const place = (categories: readonly Category[], rows: readonly ArticleSummary[]): void => {
-    const root = doc.getElementById('app')
+  const place = (categories: readonly Category[], rows: readonly ArticleSummary[]): void =>
     // The answers may come before the parser has reached the root.
-    if (!root && doc.readyState === 'loading') {
-      doc.addEventListener('DOMContentLoaded', () => place(categories, rows))
-      return
-    }
-    const tops = frame.screens[frame.tabs ? categories.length - 1 : 0]
-    if (!root || !tops || rows.length > frame.rows || page.getAttribute(START_ROUTE) !== frame.path) return
-    const holder = doc.createElement('div')
-    holder.setAttribute(BAR_FRAME, frame.path)
-    holder.setAttribute(ROUTE_FRAME, '')
-    holder.appendChild(
-      draw(
+    withRoot(doc, (root) => {
+      const tops = frame.screens[frame.tabs ? categories.length - 1 : 0]
+      if (!tops || rows.length > frame.rows || page.getAttribute(START_ROUTE) !== frame.path) return
+      // The route's bars, which the frame draws again, go; a control of theirs with the focus hands
+      // it to the frame's own.
+      const bars = Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`)).filter(
+        (el) => el.getAttribute(BAR_FRAME) === frame.path && !el.hasAttribute(ROUTE_FRAME),
+      )
+      const focused = doc.activeElement
+      const from = focused && bars.filter((bar) => bar.contains(focused))[0]
+      const was = from && markOf(focused!, from)
+      const content = draw(
         doc,
         frame,
         tops,
         categories.map((c) => c.C_NAME),
         rows,
-      ),
-    )
-    // The route's bars, which the frame draws again, go; a control of theirs with the focus hands
-    // it to the frame's own.
-    const bars = Array.from(doc.querySelectorAll(`[${BAR_FRAME}]`)).filter(
-      (el) => el.getAttribute(BAR_FRAME) === frame.path && !el.hasAttribute(ROUTE_FRAME),
-    )
-    const rules = addStyleRules(doc, frame.rules.join(''))
-    rules.setAttribute(BAR_FRAME, frame.path)
-    const focused = doc.activeElement
-    const from = focused && bars.filter((bar) => bar.contains(focused))[0]
-    const was = from && markOf(focused!, from)
-    root.parentNode!.insertBefore(holder, root.nextSibling)
-    for (const bar of bars) bar.parentNode!.removeChild(bar)
-    keepFocus(doc, holder)
-    const twin = was && findControl(was, holder, CONTROLS)
-    if (twin) twin.focus()
-  }
+      )
+      const holder = standFrame(
+        win,
+        root,
+        { path: frame.path, rules: frame.rules.join(''), mark: BAR_FRAME },
+        content,
+      )
+      for (const bar of bars) bar.parentNode!.removeChild(bar)
+      const twin = was && findControl(was, holder, CONTROLS)
+      if (twin) twin.focus()
+    })
   // Whatever comes of it, the head hears that the frame is done (head-wave.ts).
   const finish = (): void => {
     if (win.__frameDone) win.__frameDone()

@@ -24,15 +24,24 @@ export interface FrameData {
 
 const SVG = 'http://www.w3.org/2000/svg'
 
-function build(doc: Document, node: FrameNode, ns: string | null): Node {
-  if (typeof node === 'string') return doc.createTextNode(node)
+/**
+ * A frame's node as the page's own, built from data with `createElement`; `fill` gives each text
+ * and attribute value its final form (a frame whose texts are marks fills them in).
+ */
+export function buildNode(
+  doc: Document,
+  node: FrameNode,
+  ns: string | null = null,
+  fill: (value: string) => string = (value) => value,
+): Node {
+  if (typeof node === 'string') return doc.createTextNode(fill(node))
   const [tag, attributes, ...children] = node
   const inner = tag === 'svg' ? SVG : ns
   const el = inner ? doc.createElementNS(inner, tag) : doc.createElement(tag)
-  for (const name in attributes) el.setAttribute(name, attributes[name]!)
+  for (const name in attributes) el.setAttribute(name, fill(attributes[name]!))
   // A field of the frame takes no typing, which the screen that takes its place would not keep.
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.readOnly = true
-  for (const child of children) el.appendChild(build(doc, child, inner))
+  for (const child of children) el.appendChild(buildNode(doc, child, inner, fill))
   // A select shows the option its markup selects, or none, as the screen's own does.
   if (el instanceof HTMLSelectElement && !el.querySelector('option[selected]')) el.selectedIndex = -1
   return el
@@ -66,6 +75,43 @@ export function keepFocus(doc: Document, holder: Element): void {
   watch.observe(holder.parentNode!, { childList: true })
 }
 
+/** Runs `run` with the page's root, once the parser has reached it. */
+export function withRoot(doc: Document, run: (root: HTMLElement) => void): void {
+  const root = doc.getElementById('app')
+  if (root || doc.readyState !== 'loading') {
+    if (root) run(root)
+  } else doc.addEventListener('DOMContentLoaded', () => withRoot(doc, run))
+}
+
+/**
+ * Stands a frame beside the root: its nodes in a holder, its rules through the style sheet API,
+ * both under `mark` (the name of the attribute the start-up code or the screen takes them out by,
+ * with the route as its value). Until the screen takes its place, a form of the frame is not sent
+ * and its back arrow goes back, as the screen's would; a control of it with the focus hands it to
+ * the screen's own.
+ */
+export function standFrame(
+  win: Window,
+  root: HTMLElement,
+  { path, rules, mark }: { path: string; rules: string; mark: string },
+  content: Node,
+): HTMLElement {
+  const doc = win.document
+  const holder = doc.createElement('div')
+  holder.setAttribute(mark, path)
+  holder.setAttribute(ROUTE_FRAME, '')
+  holder.appendChild(content)
+  holder.addEventListener('submit', (event) => event.preventDefault())
+  holder.addEventListener('click', (event) => {
+    const target = event.target as Element
+    if (target.closest && target.closest('.c-bar-left')) win.history.back()
+  })
+  addStyleRules(doc, rules).setAttribute(mark, path)
+  root.parentNode!.insertBefore(holder, root.nextSibling)
+  keepFocus(doc, holder)
+  return holder
+}
+
 /**
  * Shows the frame of the route the page was opened on, beside the root, unless the page is on
  * another route or the app has already taken the page without it (the start-up code drops the
@@ -73,27 +119,11 @@ export function keepFocus(doc: Document, holder: Element): void {
  */
 export function showFrame(win: Window, frame: FrameData): void {
   const doc = win.document
-  const page = doc.documentElement
-  const place = (): void => {
-    const root = doc.getElementById('app')
-    if (!root || page.getAttribute(START_ROUTE) !== frame.path) return
-    const holder = doc.createElement('div')
-    holder.setAttribute(BAR_FRAME, frame.path)
-    holder.setAttribute(ROUTE_FRAME, '')
-    for (const node of frame.nodes) holder.appendChild(build(doc, node, null))
-    // Until the screen takes its place, a form of the frame is not sent and its back arrow goes
-    // back, as the screen's would.
-    holder.addEventListener('submit', (event) => event.preventDefault())
-    holder.addEventListener('click', (event) => {
-      const target = event.target as Element
-      if (target.closest && target.closest('.c-bar-left')) win.history.back()
-    })
-    const rules = addStyleRules(doc, frame.rules.join(''))
-    rules.setAttribute(BAR_FRAME, frame.path)
-    root.parentNode!.insertBefore(holder, root.nextSibling)
-    keepFocus(doc, holder)
-  }
   // The script may come before the parser has reached the root.
-  if (doc.getElementById('app')) place()
-  else doc.addEventListener('DOMContentLoaded', place)
+  withRoot(doc, (root) => {
+    if (doc.documentElement.getAttribute(START_ROUTE) !== frame.path) return
+    const nodes = doc.createDocumentFragment()
+    for (const node of frame.nodes) nodes.appendChild(buildNode(doc, node))
+    standFrame(win, root, { path: frame.path, rules: frame.rules.join(''), mark: BAR_FRAME }, nodes)
+  })
 }
