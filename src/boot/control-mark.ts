@@ -18,14 +18,19 @@ export const CONTROLS = 'a[href], button, [role="tab"], [tabindex]:not([data-scr
 export const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const nameOf = (el: Element): string => el.getAttribute('aria-label') || text(el)
 
+// A link by the address it leads to: a frame rendered at build time writes an internal link from
+// its "#", where the screen may write the page's whole address.
+const addressOf = (el: Element): string | null =>
+  el instanceof HTMLAnchorElement && el.hasAttribute('href') ? el.href : el.getAttribute('href')
+
 function sameControl(el: Element, tag: string, href: string | null, name: string): boolean {
-  return el.tagName === tag && el.getAttribute('href') === href && nameOf(el) === name
+  return el.tagName === tag && addressOf(el) === href && nameOf(el) === name
 }
 
 /** How to find `control` again in `screen`, among the controls that `among` selects. */
 export function markOf(control: Element, screen: ParentNode, among: string = CONTROLS): ControlMark {
   const tag = control.tagName
-  const href = control.getAttribute('href')
+  const href = addressOf(control)
   const name = nameOf(control)
   const like = Array.from(screen.querySelectorAll(among)).filter((el) => sameControl(el, tag, href, name))
   return { tag, href, name, nth: Math.max(0, like.indexOf(control)) }

@@ -814,6 +814,18 @@ test.describe('a list screen opened directly paints its first rows from its own 
     await expect(page.locator('#app nav').getByRole('link', { name: '服务' })).toBeFocused()
   })
 
+  test("the frame's top-bar link with the focus hands it to the screen's, which writes its address whole", async ({
+    page,
+  }) => {
+    const release = await holdFile(page, startupChunk())
+    await page.goto(appUrl('/guide'), { waitUntil: 'commit' })
+    await expect(feedRows(page, '[data-frame]')).toHaveCount(15)
+    await page.locator('[data-frame] header').getByRole('link', { name: '搜索' }).focus()
+    release()
+    await expect(page.locator('[data-frame]')).toHaveCount(0)
+    await expect(page.locator('#app header').getByRole('link', { name: '搜索' })).toBeFocused()
+  })
+
   test('a tap on a row of the frame before the app has started opens that article, and back returns', async ({
     page,
   }) => {
