@@ -323,6 +323,15 @@ test.describe('a screen whose code could not be fetched', () => {
       page.on('request', (r) => {
         if (r.url().includes('_func=appinfo')) appinfo.push(r.url())
       })
+      // The update check falls due 2000 ms after the load, on the page's clock running as usual:
+      // its answer waits until the taps are done, so that its notice never covers what they tap
+      // on a busy machine.
+      let releaseCheck = (): void => {}
+      const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve))
+      await page.route(/_func=appinfo/, async (route) => {
+        await checkHeld
+        await route.continue()
+      })
       const chunk = await newsChunk(page)
       const loaded = loads(page)
       await page.goto(appUrl('/', 'app.html'))
@@ -340,6 +349,7 @@ test.describe('a screen whose code could not be fetched', () => {
       await expect(screenOf(page)).toHaveAttribute('data-screen', 'news')
       expect(chunk.asked).toBe(3)
 
+      releaseCheck()
       await sinceLoad(page, 2000)
       await expect(page.getByRole('dialog')).toBeVisible()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
